@@ -1,0 +1,101 @@
+/** The shape of one university's deployment. Every deployment module default-exports a `Deployment`. */
+
+/** One tile of a dashboard. */
+export interface DashboardEntry {
+  /** Short name of the entry; not shown. */
+  name: string;
+  /** Caption under the icon. */
+  title: string;
+  /** Selects what a tap does; compared exactly, letter case included. */
+  id: string;
+  /** File name of the icon in the image folder. */
+  url: string;
+  enabled: boolean;
+  /** The entry's target (portal base URL, or the address of a web page); most actions ignore it. */
+  servername: string;
+}
+
+/** Row key -> entry; rows are shown in insertion order and the keys are never shown. */
+export type DashboardTable = Readonly<Record<string, DashboardEntry>>;
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** One marker of a campus map. Coordinates come as decimal text. */
+export interface CampusMarker {
+  lat: string;
+  long: string;
+  /** The campus label, shown bold in the info window. */
+  desc: string;
+  imgurl: string;
+}
+
+export interface MapCampus {
+  /** The name users know the campus by. */
+  label: string;
+  /** Short form used for the centre lookup and the map title. */
+  key: string;
+  /** Keys "map0", "map1", ... in order. */
+  markers: Readonly<Record<string, CampusMarker>>;
+}
+
+export interface EmergencyEntry {
+  name: string;
+  /** Shown and dialled exactly as stored. */
+  number: string;
+  enabled: boolean;
+}
+
+export interface EmergencyCampus {
+  name: string;
+  /** Keys "E3000" + two digits, in table order. */
+  numbers: Readonly<Record<string, EmergencyEntry>>;
+}
+
+export interface Deployment {
+  vornixObject: {
+    settings: {
+      /** Start-up runs only when true. */
+      vornixAppsBuild: boolean;
+    };
+  };
+  /** Title of the pre-login dashboard. */
+  collegeName: string;
+  /** The student records SOAP 1.2 endpoint; a path is resolved against the app's own origin (demo server). */
+  productServiceUrl: string;
+  /** "http://" + host + "/Kovmobilews.wsdl/types/" */
+  recordsTypesNamespace: `http://${string}/Kovmobilews.wsdl/types/`;
+  UIPreLoginListObject: DashboardTable;
+  preLoginBlackLoggedObject: DashboardTable;
+  UIFeedbackObject: { FeedbackTo: string; FeedbackCc: string };
+  verCodeOnMarket: number;
+  /** 13-character usage-analytics property id (Android only). */
+  analyticsAccountId: string;
+  makerContact: { telephone: string; email: string };
+  pinRetrieval: { smsShortCode: string; keyword: string; chargePerMessage: string; helpline: string };
+  institutionContact: { email: string; telephone: string };
+  /** Portal search base, without a final slash; absent when the deployment has no portal. */
+  serviceNamePreLogin?: string;
+  mapScriptKey: string;
+  campusCentres: Readonly<Record<string, LatLng>>;
+  mapCampuses: readonly MapCampus[];
+  emergencyCampuses: readonly EmergencyCampus[];
+  campusTour: { videoId: string };
+  radio: { streamUrl: string; stationName: string; stationLogo: string };
+  donate: { givingSiteUrl: string; institutionName: string; foundationName: string };
+  facebook: {
+    my_client_id: string;
+    my_secret: string;
+    my_redirect_uri: string;
+    my_display: 'touch';
+    /** Secure-store key of the access token. */
+    facebook_token: 'fbToken';
+  };
+  twitter: {
+    twoptions: { consumerKey: string; consumerSecret: string; callbackUrl: string };
+    /** Secure-store key of the access token. */
+    twitterKey: 'twttrKey';
+  };
+}

@@ -1,0 +1,234 @@
+import { platform } from '../platform';
+import { settings } from '../Settings';
+import type { DashboardEntry, DashboardTable } from '../Settings/types';
+import { alertTexts, isConnected, showAlert } from '../shell/alerts';
+import { clear, h } from '../shell/dom';
+import { addScreenShownHook, pageChange } from '../shell/navigation';
+import { brandingImage, poweredByBar } from './branding';
+import { sendMail } from '../shell/outbound';
+import { PagingScroller } from '../shell/pagingScroller';
+import { defineScreen } from '../shell/screens';
+import { dashboardActions } from './dispatchTable';
+import { checkLogout } from './login';
+
+export const tilesPerPage = 9;
+const pageWidth = 320;
+
+/** Splits a table into pages of at most nine shown entries; an empty table still gives one page. */
+export function dashboardPages(table: DashboardTable): DashboardEntry[][] {
+  const pages: DashboardEntry[][] = [[]];
+  for (const entry of Object.values(table)) {
+    if (entry.enabled !== true) continue;
+    if (pages.at(-1)!.length === tilesPerPage) pages.push([]);
+    pages.at(-1)!.push(entry);
+  }
+  return pages;
+}
+
+function icon(entry: DashboardEntry): HTMLImageElement {
+  return h('img', { className: 'tile-icon', src: `images/${entry.url}`, alt: '', width: 58, height: 58 });
+}
+
+function tap(entry: DashboardEntry): () => void {
+  return () => preLoginKOVPageChange(entry.servername, entry.id);
+}
+
+/** Before sign-in only the icon is tappable; the caption is plain text. */
+function preLoginTile(entry: DashboardEntry): HTMLElement {
+  return h(
+    'div',
+    { className: 'tile', 'data-id': entry.id },
+    h('button', { type: 'button', className: 'tile-button', 'aria-label': entry.title, onclick: tap(entry) }, icon(entry)),
+    h('span', { className: 'tile-caption', 'aria-hidden': 'true' }, entry.title),
+  );
+}
+
+function postLoginTile(entry: DashboardEntry): HTMLElement {
+  return h(
+    'div',
+    { className: 'tile', 'data-id': entry.id },
+    h(
+      'button',
+      { type: 'button', className: 'tile-button tile-whole', onclick: tap(entry) },
+      icon(entry),
+      h('span', { className: 'tile-caption' }, entry.title),
+    ),
+  );
+}
+
+function fillStrip(strip: HTMLElement, pages: DashboardEntry[][], tile: (e: DashboardEntry) => HTMLElement): void {
+  strip.style.width = `${pages.length * pageWidth}px`;
+  strip.replaceChildren(
+    ...pages.map((entries, i) =>
+      h(
+        'div',
+        { className: 'dash-page', role: 'group', 'aria-label': `Page ${i + 1} of ${pages.length}` },
+        entries.map(tile),
+      ),
+    ),
+  );
+}
+
+// Pre-login dashboard ------------------------------------------------------------------------
+
+const mainTitle = h('h1', { className: 'header-title', id: 'KOVmainDashboardPage-title' });
+const scroller = h('div', { id: 'scroller', className: 'strip' });
+const wrapper = h('div', { id: 'wrapper', className: 'pager' }, scroller);
+let preLoginScroller: PagingScroller | undefined;
+
+const mainDashboard = defineScreen({
+  id: 'KOVmainDashboardPage',
+  className: 'dashboard',
+  header: h(
+    'header',
+    { className: 'header' },
+    mainTitle,
+    h('button', { type: 'button', className: 'header-btn header-right', onclick: () => pageChange('home_Page') }, 'Login'),
+  ),
+  footer: poweredByBar(),
+});
+mainDashboard.content.append(wrapper, brandingImage());
+
+/** Builds the pre-login dashboard from its table and shows it. */
+export function KOVpreLoginDasdboardIcon(): void {
+  try {
+    const pages = dashboardPages(settings.UIPreLoginListObject);
+    mainTitle.textContent = settings.collegeName;
+    fillStrip(scroller, pages, preLoginTile);
+    preLoginScroller?.destroy();
+    preLoginScroller = new PagingScroller(wrapper);
+  } catch {
+    return;
+  }
+  pageChange('KOVmainDashboardPage');
+}
+
+// Post-login dashboard -----------------------------------------------------------------------
+
+const KOVscroller = h('div', { id: 'KOVscroller', className: 'strip' });
+const KOVwrapper = h('div', { id: 'KOVwrapper', className: 'pager' }, KOVscroller);
+const KOVindicator = h('div', { id: 'KOVindicator', className: 'dots', role: 'tablist', 'aria-label': 'Pages' });
+let postLoginScroller: PagingScroller | undefined;
+let postLoginTimer: ReturnType<typeof setTimeout> | undefined;
+
+const postDashboard = defineScreen({
+  id: 'preLoginKOVdashboard_Page',
+  className: 'dashboard',
+  header: h(
+    'header',
+    { className: 'header header-fixed' },
+    h('h1', { className: 'header-title' }, 'myZUV'),
+    h('button', { type: 'button', className: 'header-btn header-right', onclick: () => void checkLogout() }, 'Logout'),
+  ),
+});
+postDashboard.content.append(KOVwrapper, h('div', { id: 'KOVnavtext' }, KOVindicator), brandingImage());
+
+function highlightDot(pageIndex: number): void {
+  const dots = Array.from(KOVindicator.children);
+  KOVindicator.querySelector('.active')?.classList.remove('active');
+  dots.forEach((dot) => dot.setAttribute('aria-selected', 'false'));
+  const dot = dots[pageIndex];
+  dot?.classList.add('active');
+  dot?.setAttribute('aria-selected', 'true');
+}
+
+/** Builds the post-login dashboard afresh and shows it. */
+export function preLoginblackIconGenerate(): void {
+  try {
+    const pages = dashboardPages(settings.preLoginBlackLoggedObject);
+    fillStrip(KOVscroller, pages, postLoginTile);
+    KOVindicator.replaceChildren(
+      ...pages.map((_, i) => h('span', { className: 'dot', role: 'tab', 'aria-label': `Page ${i + 1}` })),
+    );
+    highlightDot(0);
+    postLoginScroller?.destroy();
+    postLoginScroller = undefined;
+    clearTimeout(postLoginTimer);
+    postLoginTimer = setTimeout(() => {
+      postLoginScroller = new PagingScroller(KOVwrapper, highlightDot);
+    }, 100);
+  } catch {
+    return;
+  }
+  pageChange('preLoginKOVdashboard_Page');
+}
+
+// The strip was laid out while its screen was hidden, so it measures again once shown.
+addScreenShownHook((screenId) => {
+  if (screenId === 'preLoginKOVdashboard_Page') setTimeout(() => postLoginScroller?.refresh(), 100);
+});
+
+// Dispatch -----------------------------------------------------------------------------------
+
+/** A tap on a dashboard tile. Every identifier waits for a connection, even those that need none. */
+export function preLoginKOVPageChange(servername: string, id: string): void {
+  if (!isConnected(platform.device.connectionType())) {
+    showAlert(alertTexts.noNetwork);
+    return;
+  }
+  const action = Object.hasOwn(dashboardActions, id) ? dashboardActions[id] : undefined;
+  if (action) action(servername);
+  else pageChange('demoPage');
+}
+
+// Product information ------------------------------------------------------------------------
+
+const demo = defineScreen({ id: 'demoPage', title: 'About Vornix Mobile', back: 'Back' });
+
+function productInfo(): HTMLElement[] {
+  const { telephone, email } = settings.makerContact;
+  return [
+    h(
+      'ul',
+      { className: 'list framed' },
+      h('li', { className: 'list-row centred' }, h('h2', { className: 'product-name' }, 'Vornix Mobile 1.1.0')),
+      h(
+        'li',
+        { className: 'list-row prose' },
+        h(
+          'p',
+          null,
+          'Vornix Mobile is the mobile extension of your campus portal: students, faculty and staff carry ' +
+            'their campus services and records with them.',
+        ),
+        h(
+          'p',
+          null,
+          `Would your college like its own app? Call Halvane on ${telephone} or write to ${email}, ` +
+            'and we will gladly show you how.',
+        ),
+      ),
+    ),
+    h(
+      'ul',
+      { className: 'list framed' },
+      h(
+        'li',
+        { className: 'list-row' },
+        h('button', { type: 'button', className: 'row-button', onclick: () => platform.dialler.dial(`tel:${telephone}`) }, 'Call Halvane'),
+      ),
+      h(
+        'li',
+        { className: 'list-row' },
+        h(
+          'button',
+          {
+            type: 'button',
+            className: 'row-button with-mail',
+            onclick: () =>
+              sendMail(
+                'I am interested in knowing more about the Vornix mobile and using it in my college.',
+                'Get me Vornix Mobile now!!!',
+                email,
+              ),
+          },
+          'Send Email to Halvane',
+          h('span', { className: 'mail-symbol', 'aria-hidden': 'true' }, '\u2709'),
+        ),
+      ),
+    ),
+  ];
+}
+
+clear(demo.content);
+demo.content.append(...productInfo());

@@ -1,0 +1,196 @@
+import { platform } from '../platform';
+import { settings } from '../Settings';
+import { validatePin } from '../records/soap';
+import { child, equalsNumber, TreeAccessError, type TreeNode } from '../records/tree';
+import { alertTexts, showAlert, verifyConnection } from '../shell/alerts';
+import { startSpinner, stopSpinner } from '../shell/busy';
+import { h } from '../shell/dom';
+import { pageChange } from '../shell/navigation';
+import { defineScreen } from '../shell/screens';
+import { brandingImage, poweredByBar } from './branding';
+import { preLoginblackIconGenerate } from './dashboards';
+
+const keys = {
+  pendingNumber: 'SS_studentNumber',
+  pendingPin: 'SS_studentPin',
+  number: 'LS_studentNumber',
+  pin: 'LS_studentPin',
+  remember: 'LS_loginRemember_Me',
+} as const;
+
+// Sign-in screen --------------------------------------------------------------------------
+
+const studentNo = h('input', {
+  id: 'studentNo',
+  type: 'text',
+  placeholder: 'Student Number',
+  'aria-label': 'Student Number',
+  autocomplete: 'username',
+  autocapitalize: 'off',
+  spellcheck: 'false',
+  inputmode: 'text',
+});
+const pin = h('input', {
+  id: 'pin',
+  type: 'password',
+  placeholder: 'Pin',
+  'aria-label': 'Pin',
+  autocomplete: 'current-password',
+});
+
+const home = defineScreen({
+  id: 'home_Page',
+  title: 'myZUV',
+  className: 'login',
+  headerLeft: h(
+    'button',
+    {
+      type: 'button',
+      className: 'header-btn header-left header-icon',
+      'aria-label': 'Home',
+      onclick: () => pageChange('KOVmainDashboardPage'),
+    },
+    h('span', { className: 'icon-house', 'aria-hidden': 'true' }),
+  ),
+  footer: poweredByBar(),
+});
+
+home.content.append(
+  brandingImage(),
+  h(
+    'form',
+    {
+      className: 'login-box',
+      novalidate: true,
+      onsubmit: (event: Event) => {
+        event.preventDefault();
+        checkLogin();
+      },
+    },
+    studentNo,
+    pin,
+    h('button', { type: 'submit', className: 'button-primary', id: 'loginButton' }, 'Login'),
+  ),
+  h(
+    'div',
+    { className: 'login-extras' },
+    h('button', { type: 'button', className: 'link-button', onclick: () => pageChange('retrievePin_Page') }, 'Retrieve Your Pin'),
+    h('img', { className: 'maker-logo', src: 'images/halvane-logo.png', alt: 'Halvane Consortium' }),
+  ),
+);
+
+// Retrieve-PIN dialog ---------------------------------------------------------------------
+
+const retrieve = defineScreen({ id: 'retrievePin_Page', kind: 'dialog', title: 'Retrieve Pin' });
+{
+  const { smsShortCode, keyword, chargePerMessage, helpline } = settings.pinRetrieval;
+  retrieve.content.append(
+    h(
+      'div',
+      { className: 'prose' },
+      h(
+        'p',
+        null,
+        'To get your PIN, send an SMS with the word ',
+        h('strong', null, keyword),
+        ' followed by a space and your student number to ',
+        h('strong', null, smsShortCode),
+        '.',
+      ),
+      h('p', null, 'For example: ', h('strong', null, `${keyword} 201400123`)),
+      h(
+        'p',
+        null,
+        `Each SMS costs ${chargePerMessage}. Your PIN is sent to the cellphone number that the university has on record for you.`,
+      ),
+      h(
+        'p',
+        null,
+        `To change your PIN or your registered cellphone number, call ${helpline} or use the university's web self-service system.`,
+      ),
+    ),
+  );
+}
+
+// Sign-in, remembered pair, sign-out ------------------------------------------------------
+
+/** The Login button: values are sent exactly as typed, nothing trimmed. */
+export function checkLogin(): void {
+  try {
+    const number = studentNo.value;
+    const code = pin.value;
+    if (number === '') {
+      showAlert(alertTexts.noStudentNumber);
+      return;
+    }
+    if (code === '') {
+      showAlert(alertTexts.noPin);
+      return;
+    }
+    const session = platform.storage.session;
+    session.setItem(keys.pendingNumber, number);
+    session.setItem(keys.pendingPin, code);
+    if (verifyConnection() === 1) {
+      startSpinner();
+      validatePin(number, code, (tree) => void loginValidator(tree));
+    } else {
+      showAlert(alertTexts.noNetwork);
+    }
+  } catch {
+    // A failure inside the form checks is not reported.
+  }
+}
+
+function signInResult(tree: TreeNode): TreeNode | undefined {
+  try {
+    return child(child(child(tree, 'Body'), 'validatePinResponseElement'), 'result');
+  } catch (error) {
+    if (error instanceof TreeAccessError) return undefined;
+    throw error;
+  }
+}
+
+/** The sign-in reply: only a result that reads as the number 1 accepts the pair. */
+export async function loginValidator(tree: TreeNode): Promise<void> {
+  setTimeout(stopSpinner, 2000);
+  if (!equalsNumber(signInResult(tree), 1)) {
+    showAlert(alertTexts.badCredentials);
+    return;
+  }
+  const { persistent, session, secure } = platform.storage;
+  const number = session.getItem(keys.pendingNumber) ?? '';
+  const code = session.getItem(keys.pendingPin) ?? '';
+  persistent.setItem(keys.number, number);
+  try {
+    await secure.set(keys.pin, code);
+  } catch {
+    // Without a credential store the student is still signed in; the number alone keeps them so.
+  }
+  persistent.setItem(keys.remember, 'true');
+  session.removeItem(keys.pendingNumber);
+  session.removeItem(keys.pendingPin);
+  preLoginblackIconGenerate();
+}
+
+/** At start-up: a remembered number or PIN opens the post-login dashboard without asking the service. */
+export async function CheckAutoLogin(): Promise<void> {
+  const number = platform.storage.persistent.getItem(keys.number);
+  let code: string | null = null;
+  try {
+    code = await platform.storage.secure.get(keys.pin);
+  } catch {
+    code = null;
+  }
+  if (number !== null || code !== null) preLoginblackIconGenerate();
+}
+
+/** Forgets the pair and returns to the pre-login dashboard; no confirmation, no request. */
+export async function checkLogout(): Promise<void> {
+  studentNo.value = '';
+  pin.value = '';
+  const { persistent, secure } = platform.storage;
+  persistent.removeItem(keys.number);
+  persistent.removeItem(keys.remember);
+  pageChange('KOVmainDashboardPage');
+  await secure.remove(keys.pin);
+}

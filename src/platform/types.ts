@@ -1,0 +1,164 @@
+/**
+ * The device boundary. Each facility the app uses is one small interface; the web adapter
+ * (src/platform/web.ts), the in-memory test adapter (test/support/testPlatform.ts) and a phone
+ * adapter implement them. Nothing outside src/platform touches a browser or device API directly.
+ */
+
+/** Thrown by a facility that the running platform does not have. */
+export class UnavailableError extends Error {
+  constructor(facility: string) {
+    super(`${facility} is not available on this platform`);
+    this.name = 'UnavailableError';
+  }
+}
+
+export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'none';
+
+export interface Device {
+  /** Runs `callback` once, when the phone bridge reports the device ready. */
+  onReady(callback: () => void): void;
+  /** The device's platform name as the bridge reports it ("Android", "iPhone", "iPad", ...). */
+  platformName(): string;
+  /** Registers the one handler of the hardware back key. */
+  onBackKey(handler: () => void): void;
+  /** Ends the app. */
+  exitApp(): void;
+  connectionType(): ConnectionType;
+  hideSplash(): void;
+  /** The platform's diagnostic log. Never pass credentials or envelopes here. */
+  log(line: string): void;
+}
+
+export interface AlertOptions {
+  message: string;
+  /** The platform's default title when absent. */
+  title?: string;
+  /** The platform's default label when absent. */
+  button?: string;
+}
+
+export interface ConfirmOptions {
+  message: string;
+  title?: string;
+  buttons: string[];
+}
+
+export interface Dialogs {
+  /** Shows a modal alert; resolves when the user has closed it. The caller does not wait for it. */
+  alert(options: AlertOptions): Promise<void>;
+  /** Resolves with the number of the chosen button, from 1; 0 when dismissed without a choice. */
+  confirm(options: ConfirmOptions): Promise<number>;
+}
+
+export interface Indicators {
+  /** The screen-centre spinner: one on/off state. */
+  showBusy(): void;
+  hideBusy(): void;
+  /** Android's own busy indicator; absent elsewhere. */
+  startNativeActivity(): void;
+  stopNativeActivity(): void;
+  /** The status-bar activity indicator of the iOS family; stopping it when it does not run is harmless. */
+  stopStatusBarActivity(): void;
+}
+
+/** Key-value text storage read synchronously (persistent from a cache loaded before start-up; session in memory). */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** Removes every key of this store. */
+  clear(): void;
+}
+
+/** The platform's credential store (Keychain, Keystore, or encrypted browser storage). */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Storage {
+  persistent: KeyValueStore;
+  session: KeyValueStore;
+  secure: SecureStore;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  contentType?: string;
+  body?: string;
+}
+
+/** status 0 means that no reply arrived. */
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface Http {
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface BrowserWindow {
+  /** The one watcher of the shown page's address; called with each new address. */
+  onLocationChange(watcher: (url: string) => void): void;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  /** Prepares the service (the iOS family needs it once before use); false when there is none. */
+  prepare(): boolean;
+  open(url: string): BrowserWindow;
+}
+
+/** Android's plain-text send action. */
+export interface SendIntent {
+  type: 'text/plain';
+  subject: string;
+  text: string;
+  email: string[];
+  cc: string[];
+}
+
+/** The iOS family's mail composer; empty parts are left out by the caller. */
+export interface MailDraft {
+  subject?: string;
+  body?: string;
+  to?: string[];
+  cc?: string[];
+  bcc?: string[];
+  isHtml?: boolean;
+}
+
+export interface Mail {
+  send(intent: SendIntent): void;
+  compose(draft: MailDraft): void;
+}
+
+export interface Dialler {
+  /** Opens the dialler with a "tel:" address. */
+  dial(telUrl: string): void;
+}
+
+export interface Rating {
+  /** Shows the store-rating prompt; rejects when the prompt cannot be shown. */
+  prompt(): Promise<void>;
+}
+
+export interface Analytics {
+  start(accountId: string): Promise<void>;
+}
+
+export interface Platform {
+  device: Device;
+  dialogs: Dialogs;
+  indicators: Indicators;
+  storage: Storage;
+  http: Http;
+  browser: InAppBrowser;
+  mail: Mail;
+  dialler: Dialler;
+  rating: Rating;
+  analytics: Analytics;
+}

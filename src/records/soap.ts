@@ -1,0 +1,132 @@
+import { platform } from '../platform';
+import { settings } from '../Settings';
+import { alertTexts, showAlert, showPlainAlert } from '../shell/alerts';
+import { startSpinner, stopSpinner } from '../shell/busy';
+import { parseReply, type TreeNode } from './tree';
+
+export type ReplyHandler = (tree: TreeNode) => void;
+
+const soapEnvelopeNamespace = 'http://www.w3.org/2003/05/soap-envelope';
+
+/** Characters with a meaning in XML, written as character references. */
+const xmlReferences: Record<string, string> = {
+  '&': '&#38;',
+  '<': '&#60;',
+  '>': '&#62;',
+  '"': '&#34;',
+  "'": '&#39;',
+};
+
+export function escapeXmlText(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => xmlReferences[c]!);
+}
+
+/** The one-line SOAP 1.2 request of every operation; only the request element differs. */
+export function buildEnvelope(requestElement: string, studentNumber: string, pin: string): string {
+  return (
+    `<soap:Envelope xmlns:soap="${soapEnvelopeNamespace}">` +
+    `<soap:Body xmlns:ns1="${escapeXmlText(settings.recordsTypesNamespace)}">` +
+    `<ns1:${requestElement}>` +
+    `<ns1:xStno>${escapeXmlText(studentNumber)}</ns1:xStno>` +
+    `<ns1:xPin>${escapeXmlText(pin)}</ns1:xPin>` +
+    `</ns1:${requestElement}>` +
+    `</soap:Body></soap:Envelope>`
+  );
+}
+
+/** Absolute for a university's own endpoint; a path means the app's own origin (the demo server). */
+export function recordsEndpoint(): string {
+  return settings.productServiceUrl;
+}
+
+type Outcome = { ok: true; tree: TreeNode } | { ok: false; status: number };
+
+async function post(requestElement: string, studentNumber: string, pin: string): Promise<Outcome> {
+  let status = 0;
+  let body = '';
+  try {
+    ({ status, body } = await platform.http.request({
+      method: 'POST',
+      url: recordsEndpoint(),
+      contentType: 'application/soap+xml',
+      body: buildEnvelope(requestElement, studentNumber, pin),
+    }));
+  } catch {
+    return { ok: false, status: 0 };
+  }
+  if (status < 200 || status > 299) return { ok: false, status };
+  const tree = parseReply(body);
+  // A success status whose body is not XML is a failure with that status.
+  return tree ? { ok: true, tree } : { ok: false, status };
+}
+
+/** The sign-in check: 400 is the service refusing the pair; every other failure reads as no network. */
+export function validatePin(studentNumber: string, pin: string, handler: ReplyHandler): void {
+  void post('validatePinElement', studentNumber, pin).then((outcome) => {
+    if (outcome.ok) {
+      try {
+        handler(outcome.tree);
+      } catch {
+        // The sign-in reports only its own outcomes.
+      }
+      return;
+    }
+    showAlert(outcome.status === 400 ? alertTexts.badCredentials : alertTexts.noNetwork);
+    stopSpinner();
+  });
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+function recordRequest(requestElement: string) {
+  return (studentNumber: string, pin: string, handler: ReplyHandler): void => {
+    void post(requestElement, studentNumber, pin).then((outcome) => {
+      if (!outcome.ok) {
+        showPlainAlert(String(outcome.status));
+        stopSpinner();
+        return;
+      }
+      try {
+        handler(outcome.tree);
+      } catch (error) {
+        showPlainAlert(describe(error));
+      }
+    });
+  };
+}
+
+export const demo_g01SoapHttpPort_demoW01ExamresultsAsync = recordRequest('wm03pkgExamresultsElement');
+export const demo_g01SoapHttpPort_demoW02FinstatementAsync = recordRequest('wm04pkgFinstatementElement');
+export const demo_g01SoapHttpPort_demoW03ExamTimeAsync = recordRequest('wm05pkgExamTimeElement');
+export const demo_g01SoapHttpPort_demoW04ClassTimeAsync = recordRequest('wm06pkgClassTimeElement');
+export const demo_g01SoapHttpPort_demoW05AcadAdmissionAsync = recordRequest('wm07pkgAcadAdmissionElement');
+export const demo_g01SoapHttpPort_demoW06ResidenceAsync = recordRequest('wm08pkgResidenceElement');
+export const demo_g01SoapHttpPort_demoW07FinaidAsync = recordRequest('wm09pkgFinaidElement');
+
+const recordClients: Record<string, (studentNumber: string, pin: string, handler: ReplyHandler) => void> = {
+  demoW01Examresults: demo_g01SoapHttpPort_demoW01ExamresultsAsync,
+  demoW02Finstatement: demo_g01SoapHttpPort_demoW02FinstatementAsync,
+  demoW03ExamTime: demo_g01SoapHttpPort_demoW03ExamTimeAsync,
+  demoW04ClassTime: demo_g01SoapHttpPort_demoW04ClassTimeAsync,
+  demoW05AcadAdmission: demo_g01SoapHttpPort_demoW05AcadAdmissionAsync,
+  demoW06Residence: demo_g01SoapHttpPort_demoW06ResidenceAsync,
+  demoW07Finaid: demo_g01SoapHttpPort_demoW07FinaidAsync,
+};
+
+/** Runs a record operation with the remembered pair; the reply goes to the screen's builder. */
+export async function invokeServices(operation: string, handler: ReplyHandler): Promise<void> {
+  const client = Object.hasOwn(recordClients, operation) ? recordClients[operation] : undefined;
+  // An unknown operation sends nothing, so it must not leave the spinner running either.
+  if (!client) return;
+  const studentNumber = platform.storage.persistent.getItem('LS_studentNumber') ?? '';
+  let pin = '';
+  try {
+    pin = (await platform.storage.secure.get('LS_studentPin')) ?? '';
+  } catch {
+    pin = '';
+  }
+  startSpinner();
+  client(studentNumber, pin, handler);
+}

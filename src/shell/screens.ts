@@ -1,0 +1,103 @@
+import { h } from './dom';
+
+export type ScreenKind = 'page' | 'dialog';
+
+export interface ScreenOptions {
+  id: string;
+  kind?: ScreenKind;
+  /** The title bar's text; a screen whose title changes keeps the returned `title` element. */
+  title?: string;
+  /** A header button labelled "Back" or "Home" that goes back one step (hidden on Android). */
+  back?: 'Back' | 'Home';
+  /** Replaces the standard header entirely (dashboards build their own). */
+  header?: HTMLElement | null;
+  headerRight?: HTMLElement;
+  headerLeft?: HTMLElement;
+  className?: string;
+  /** Children placed after the scrolling content (footers that stay at the bottom). */
+  footer?: HTMLElement;
+}
+
+export interface Screen {
+  id: string;
+  kind: ScreenKind;
+  root: HTMLElement;
+  /** Where the screen's own content goes. */
+  content: HTMLElement;
+  title: HTMLElement | null;
+}
+
+const screens = new Map<string, Screen>();
+let goBackAction: () => void = () => {};
+
+/** navigation.ts wires the header buttons to goBack without an import cycle. */
+export function setHeaderBackAction(action: () => void): void {
+  goBackAction = action;
+}
+
+export function headerBackButton(label: 'Back' | 'Home'): HTMLButtonElement {
+  return h(
+    'button',
+    { type: 'button', className: `header-btn header-back header-left`, onclick: () => goBackAction() },
+    label,
+  );
+}
+
+/** Declares a screen once; the element exists from then on, and mountScreens puts it in the document. */
+export function defineScreen(options: ScreenOptions): Screen {
+  const existing = screens.get(options.id);
+  if (existing) throw new Error(`Screen ${options.id} is defined twice`);
+  const kind = options.kind ?? 'page';
+  let title: HTMLElement | null = null;
+  let header = options.header;
+  if (header === undefined) {
+    title = h('h1', { className: 'header-title', id: `${options.id}-title` }, options.title ?? '');
+    const left = options.headerLeft ?? (options.back ? headerBackButton(options.back) : null);
+    const close =
+      kind === 'dialog'
+        ? h(
+            'button',
+            { type: 'button', className: 'header-btn header-close', 'aria-label': 'Close', onclick: () => goBackAction() },
+            '\u2715',
+          )
+        : null;
+    header = h('header', { className: 'header' }, left, title, options.headerRight ?? close);
+  }
+  const content = h('div', { className: 'screen-content' });
+  const root = h(
+    'section',
+    {
+      id: options.id,
+      className: `screen screen-${kind}${options.className ? ` ${options.className}` : ''}`,
+      hidden: true,
+      'aria-labelledby': title ? title.id : null,
+    },
+    header,
+    content,
+    options.footer,
+  );
+  if (kind === 'dialog') {
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-modal', 'true');
+  }
+  const screen: Screen = { id: options.id, kind, root, content, title };
+  screens.set(options.id, screen);
+  return screen;
+}
+
+export function screenById(id: string): Screen | undefined {
+  return screens.get(id);
+}
+
+export function allScreens(): Screen[] {
+  return [...screens.values()];
+}
+
+/** Puts every declared screen into the app root (again, after a test emptied the document). */
+export function mountScreens(root: HTMLElement): void {
+  for (const screen of screens.values()) {
+    screen.root.hidden = true;
+    screen.root.classList.remove('active', 'under-dialog', 'leaving');
+    root.append(screen.root);
+  }
+}

@@ -1,0 +1,64 @@
+import { platform } from '../platform';
+import { setPlatformFlag, settings, vornixObject } from '../Settings';
+import { exitQuestion } from './alerts';
+import { currentScreenId, goBack } from './navigation';
+
+/** Hooks the app's start-up steps that live in other features (dashboards, remembered sign-in). */
+export interface StartupSteps {
+  buildPreLoginDashboard(): void;
+  checkAutoLogin(): Promise<void> | void;
+  signOut(): Promise<void> | void;
+}
+
+let steps: StartupSteps | undefined;
+
+export function setStartupSteps(s: StartupSteps): void {
+  steps = s;
+}
+
+const iosFamily = new Set(['iPhone', 'iPod touch', 'iPad', 'iPhone Simulator']);
+
+/** Android's hardware back key replaces every header Back and Home button. */
+function hideHeaderBackButtons(): void {
+  for (const button of document.querySelectorAll<HTMLElement>('.header-back')) button.hidden = true;
+}
+
+/** Called once when the document has loaded; the back key works from this moment on. */
+export function onPreLoginBodyLoad(): void {
+  platform.device.onBackKey(backButtonHandler);
+  if (vornixObject.settings.vornixAppsBuild) platform.device.onReady(() => void onPreLoginDeviceReady());
+}
+
+export async function onPreLoginDeviceReady(): Promise<void> {
+  const name = platform.device.platformName();
+  if (name === 'Android') {
+    setPlatformFlag('androidphone');
+    document.documentElement.classList.add('platform-android');
+    hideHeaderBackButtons();
+    platform.analytics.start(settings.analyticsAccountId).catch(() => {});
+  } else if (iosFamily.has(name)) {
+    setPlatformFlag('iphone');
+    document.documentElement.classList.add('platform-ios');
+    setTimeout(() => platform.device.hideSplash(), 2000);
+    platform.browser.prepare();
+  } else if (name === 'BlackBerry') {
+    setPlatformFlag('blackberry');
+  }
+  steps?.buildPreLoginDashboard();
+  await steps?.checkAutoLogin();
+}
+
+export function exitHandler(button: number): void {
+  if (button === 1) platform.device.exitApp();
+}
+
+export function backButtonHandler(): void {
+  const screen = currentScreenId();
+  if (screen === 'preLoginKOVdashboard_Page') {
+    void steps?.signOut();
+  } else if (screen === 'KOVmainDashboardPage') {
+    void platform.dialogs.confirm(exitQuestion).then(exitHandler);
+  } else {
+    goBack();
+  }
+}

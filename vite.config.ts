@@ -1,0 +1,23 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+// The deployment is chosen at build time; everything imports it through the alias so that a
+// university's own module replaces the demo one without touching the code.
+const root = path.dirname(fileURLToPath(import.meta.url));
+const deployment = process.env.APP_DEPLOYMENT
+  ? path.resolve(process.cwd(), process.env.APP_DEPLOYMENT)
+  : path.join(root, 'src/Settings/deployments/demo.ts');
+
+export default defineConfig({
+  base: './',
+  resolve: { alias: { 'app-deployment': deployment } },
+  build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0, reportCompressedSize: false },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'substitutes/**/*.test.ts'],
+    setupFiles: ['test/support/setup.ts'],
+    restoreMocks: true,
+  },
+});
