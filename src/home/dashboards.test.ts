@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DashboardEntry, DashboardTable } from '../Settings/types';
+import { onShow, startTestApp, tap } from '../../test/support/app';
+import { dashboardPages, preLoginKOVPageChange } from './dashboards';
+
+function table(...rows: [id: string, enabled?: boolean][]): DashboardTable {
+  const t: Record<string, DashboardEntry> = {};
+  rows.forEach(([id, enabled = true], i) => {
+    t[`K${i}`] = { name: id, title: id, id, url: `${id}.png`, enabled, servername: '' };
+  });
+  return t;
+}
+const ids = (pages: DashboardEntry[][]) => pages.map((p) => p.map((e) => e.id));
+const n = (count: number, prefix = 'e') => Array.from({ length: count }, (_, i) => [`${prefix}${i + 1}`] as [string]);
+
+describe('dashboard pages', () => {
+  it.each([
+    ['no entries give one empty page', table(), [[]]],
+    ['nine entries fill one page', table(...n(9)), [n(9).map(([id]) => id)]],
+    ['a tenth entry opens page 2 alone', table(...n(10)), [n(9).map(([id]) => id), ['e10']]],
+    [
+      'a disabled entry where a page would begin is skipped; the next enabled one begins it',
+      table(...n(9), ['off', false], ['e10']),
+      [n(9).map(([id]) => id), ['e10']],
+    ],
+    ['disabled entries anywhere are never shown', table(['a', false], ['b'], ['c', false], ['d']), [['b', 'd']]],
+    ['only disabled entries give one empty page', table(['a', false], ['b', false]), [[]]],
+  ])('%s', (_name, input, expected) => {
+    expect(ids(dashboardPages(input))).toEqual(expected);
+  });
+});
+
+describe('the pre-login dashboard at start-up', () => {
+  // First in the file: the dashboard's elements live for the whole module.
+  it('stays empty when the bridge never reports the device ready', async () => {
+    await startTestApp({ ready: false });
+    expect(onShow()).toBe('KOVmainDashboardPage');
+    expect(document.querySelectorAll('#scroller .tile')).toHaveLength(0);
+    expect(document.querySelector('#KOVmainDashboardPage .header-title')?.textContent).toBe('');
+  });
+  it('shows the college name and the five shipped entries in order; only icons are tappable', async () => {
+    await startTestApp();
+    expect(onShow()).toBe('KOVmainDashboardPage');
+    expect(document.querySelector('#KOVmainDashboardPage .header-title')?.textContent).toBe('myZUV');
+    const tiles = [...document.querySelectorAll('#scroller .tile')];
+    expect(tiles.map((t) => t.getAttribute('data-id'))).toEqual(['Maps', 'Emergency', 'Videos', 'Facebook', 'Twitter']);
+    expect(document.querySelectorAll('#scroller .dash-page')).toHaveLength(1);
+    expect(tiles[1]!.querySelector('button .tile-caption')).toBeNull();
+    tap('#scroller [data-id="Emergency"] .tile-caption');
+    expect(onShow()).toBe('KOVmainDashboardPage');
+  });
+
+});
+
+describe('the post-login dashboard', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('has two pages, Facebook and Twitter on the second, and two dots that follow the page', async () => {
+    await startTestApp({ persistent: { LS_studentNumber: '201400123' } });
+    expect(onShow()).toBe('preLoginKOVdashboard_Page');
+    const pages = [...document.querySelectorAll('#KOVscroller .dash-page')];
+    expect(pages).toHaveLength(2);
+    expect([...pages[1]!.querySelectorAll('.tile')].map((t) => t.getAttribute('data-id'))).toEqual(['Facebook', 'Twitter']);
+    expect((document.querySelector('#KOVscroller') as HTMLElement).style.width).toBe('640px');
+    const dots = () => [...document.querySelectorAll('#KOVindicator .dot')].map((d) => d.classList.contains('active'));
+    expect(dots()).toEqual([true, false]);
+
+    vi.advanceTimersByTime(100); // the pager is created 100 ms after the build
+    const wrapper = document.querySelector('#KOVwrapper') as HTMLElement;
+    wrapper.scrollLeft = 320;
+    wrapper.dispatchEvent(new Event('scrollend'));
+    expect(dots()).toEqual([false, true]);
+    wrapper.scrollLeft = 0;
+    wrapper.dispatchEvent(new Event('scrollend'));
+    expect(dots()).toEqual([true, false]);
+  });
+});
+
+describe('dispatch', () => {
+  it.each(['Maps', 'Emergency', 'examresults', 'Parkings', 'maps'])(
+    'without a connection %s shows "No Network" and nothing moves',
+    async (id) => {
+      const t = await startTestApp({ connection: 'none' });
+      preLoginKOVPageChange('', id);
+      expect(t.alerts).toEqual([
+        {
+          message: 'Oops! You are not connected to Internet. Please check your settings and try again',
+          title: 'No Network',
+          button: 'Ok',
+        },
+      ]);
+      expect(onShow()).toBe('KOVmainDashboardPage');
+      expect(t.requests).toHaveLength(0);
+    },
+  );
+
+  it('treats an "unknown" connection as none', async () => {
+    const t = await startTestApp({ connection: 'unknown' });
+    preLoginKOVPageChange('', 'Maps');
+    expect(t.alertMessages()).toHaveLength(1);
+    expect(onShow()).toBe('KOVmainDashboardPage');
+  });
+
+  it.each([['Parkings'], ['maps'], ['constructor'], ['']])('the unknown identifier "%s" opens demoPage', async (id) => {
+    await startTestApp();
+    preLoginKOVPageChange('', id);
+    expect(onShow()).toBe('demoPage');
+  });
+
+  it('opens a web page entry in the in-app browser, and only web addresses', async () => {
+    const t = await startTestApp({ platformName: 'iPhone' });
+    preLoginKOVPageChange('https://library.example.edu/', 'Library');
+    preLoginKOVPageChange('javascript:alert(1)', 'Library');
+    expect(t.browserWindows.map((w) => w.url)).toEqual(['https://library.example.edu/']);
+  });
+});
+
+describe('product information', () => {
+  it('calls and mails the maker as configured', async () => {
+    const t = await startTestApp({ platformName: 'iPhone' });
+    preLoginKOVPageChange('', 'Parkings');
+    const rows = [...document.querySelectorAll<HTMLButtonElement>('#demoPage .row-button')];
+    expect(rows.map((r) => r.firstChild?.textContent)).toEqual(['Call Halvane', 'Send Email to Halvane']);
+    rows[0]!.click();
+    rows[1]!.click();
+    expect(t.dials).toEqual(['tel:+27 21 555 0190']);
+    expect(t.drafts).toEqual([
+      {
+        to: ['members@halvane.example.com'],
+        subject: 'Get me Vornix Mobile now!!!',
+        body: 'I am interested in knowing more about the Vornix mobile and using it in my college.',
+      },
+    ]);
+    expect(document.querySelector('#demoPage li h2')?.textContent).toBe('Vornix Mobile 1.1.0');
+  });
+});

@@ -1,0 +1,42 @@
+import { bootApp } from '../../src/app';
+import { resetPlatformFlags } from '../../src/Settings';
+import { currentScreenId } from '../../src/shell/navigation';
+import { installTestPlatform, settle, type TestPlatform, type TestPlatformOptions } from './testPlatform';
+
+/**
+ * Starts the whole app on the test adapter, as a phone would: document loaded, device ready,
+ * start-up run. Pass `ready: false` to stop before the device reports ready.
+ */
+export async function startTestApp(options: TestPlatformOptions & { ready?: boolean } = {}): Promise<TestPlatform> {
+  const t = installTestPlatform(options);
+  resetPlatformFlags();
+  const root = document.createElement('main');
+  root.id = 'app';
+  document.body.replaceChildren(root);
+  bootApp(root);
+  if (options.ready !== false) {
+    t.ready();
+    await settle();
+  }
+  return t;
+}
+
+/** The id of the screen on show. */
+export function onShow(): string | undefined {
+  return currentScreenId();
+}
+
+/** The visible text of an element, blanks collapsed, for assertions that read like the screen. */
+export function textOf(selector: string): string {
+  const el = document.querySelector(selector);
+  if (!el) throw new Error(`Nothing matches ${selector}`);
+  return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+export function tap(selector: string): void {
+  const el = document.querySelector<HTMLElement>(selector);
+  if (!el) throw new Error(`Nothing matches ${selector}`);
+  el.click();
+}
+
+export { settle };
