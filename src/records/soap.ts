@@ -42,22 +42,22 @@ export function recordsEndpoint(): string {
 type Outcome = { ok: true; tree: TreeNode } | { ok: false; status: number };
 
 async function post(requestElement: string, studentNumber: string, pin: string): Promise<Outcome> {
-  let status = 0;
-  let body = '';
+  let reply: { status: number; body: string };
   try {
-    ({ status, body } = await platform.http.request({
+    reply = await platform.http.request({
       method: 'POST',
       url: recordsEndpoint(),
       contentType: 'application/soap+xml',
       body: buildEnvelope(requestElement, studentNumber, pin),
-    }));
+    });
   } catch {
     return { ok: false, status: 0 };
   }
+  const { status, body } = reply;
   if (status < 200 || status > 299) return { ok: false, status };
   const tree = parseReply(body);
   // A success status whose body is not XML is a failure with that status.
-  return tree ? { ok: true, tree } : { ok: false, status };
+  return tree !== null ? { ok: true, tree } : { ok: false, status };
 }
 
 /** The sign-in check: 400 is the service refusing the pair; every other failure reads as no network. */
@@ -121,12 +121,7 @@ export async function invokeServices(operation: string, handler: ReplyHandler): 
   // An unknown operation sends nothing, so it must not leave the spinner running either.
   if (!client) return;
   const studentNumber = platform.storage.persistent.getItem('LS_studentNumber') ?? '';
-  let pin = '';
-  try {
-    pin = (await platform.storage.secure.get('LS_studentPin')) ?? '';
-  } catch {
-    pin = '';
-  }
+  const pin = await platform.storage.secure.get('LS_studentPin').catch(() => null) ?? '';
   startSpinner();
   client(studentNumber, pin, handler);
 }

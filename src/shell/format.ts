@@ -1,0 +1,100 @@
+/**
+ * Display forms of dates and money amounts. Pure functions: the same input always gives the same
+ * text, with no time zone or locale of the device involved.
+ */
+
+import { readNumber, type Reading } from '../records/tree.ts';
+
+const MONTHS: Readonly<Record<string, string>> = {
+  '1': 'Jan', '2': 'Feb', '3': 'Mar', '4': 'Apr', '5': 'May', '6': 'Jun',
+  '7': 'Jul', '8': 'Aug', '9': 'Sep', '10': 'Oct', '11': 'Nov', '12': 'Dec',
+};
+
+/**
+ * Turns an ISO 8601 date-time such as 2012-05-07T14:05:00 into "May 07, 2012=2:05 PM": the date,
+ * "=", then a 12-hour clock time. The digits are reformatted as they stand, without any time-zone
+ * conversion. Morning hours below 10 keep their leading zero and get a leading blank (" 09:00 AM").
+ * Throws on text without a "T", without a year-month-day date, or whose hour is not digits.
+ */
+export function ConvertISOTimeToLocalTime(input: string): string {
+  const t = input.indexOf('T');
+  if (t < 0) throw new Error(`Not an ISO date-time: "${input}"`);
+  const date = input.slice(0, t).split('-');
+  const time = input.slice(t + 1);
+  const [year, month, day] = date;
+  if (year === undefined || month === undefined || day === undefined) {
+    throw new Error(`Not an ISO date-time: "${input}"`);
+  }
+
+  const colon = time.indexOf(':');
+  const hour = colon < 0 ? time : time.slice(0, colon);
+  let minutes = '';
+  if (colon >= 0) {
+    const next = time.indexOf(':', colon + 1);
+    minutes = next < 0 ? time.slice(colon + 1) : time.slice(colon + 1, next);
+  }
+  // A non-digit hour would otherwise print as "NaN"; the callers' failure path is the better outcome.
+  if (!/^\d+$/.test(hour)) throw new Error(`Not an ISO date-time: "${input}"`);
+  const h = Number(hour);
+
+  let hourText: string;
+  let suffix: 'AM' | 'PM';
+  if (h < 13) {
+    suffix = h === 12 ? 'PM' : 'AM';
+    hourText = h === 0 ? '00' : hour;
+    if (h < 10) hourText = ' ' + hourText;
+  } else {
+    hourText = String(h - 12);
+    suffix = 'PM';
+  }
+
+  const monthName = MONTHS[month.replace(/^0+(?=.)/, '')] ?? '';
+  return `${monthName} ${day}, ${year}=${hourText}:${minutes} ${suffix}`;
+}
+
+/** An amount as rands and cents: "R 1,234.50", and "- R 1,234.50" when negative. */
+export function formatCurrency(amount: Reading | number): string | undefined {
+  const parts = amountParts(amount);
+  if (parts === undefined) return undefined;
+  return `${parts.negative ? '- ' : ''}R ${parts.rands}.${parts.cents}`;
+}
+
+/** An amount without the currency prefix: "1,234.50", and "-1,234.50" when negative. */
+export function formatCurrencySign(amount: Reading | number): string | undefined {
+  const parts = amountParts(amount);
+  if (parts === undefined) return undefined;
+  return `${parts.negative ? '-' : ''}${parts.rands}.${parts.cents}`;
+}
+
+interface AmountParts {
+  negative: boolean;
+  /** Grouped in threes with ",". */
+  rands: string;
+  /** Always two digits. */
+  cents: string;
+}
+
+/**
+ * Only a missing amount gives no result; anything that is not an amount (R 100, n/a, a record)
+ * formats as zero, because the screens show a figure in every amount row.
+ */
+function amountParts(amount: Reading | number): AmountParts | undefined {
+  if (amount === undefined) return undefined;
+  const raw = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount : '';
+  const value = readNumber(raw.replace(/[$,]/g, '')) ?? 0;
+  // A tiny negative amount that rounds to zero cents still shows its minus sign.
+  const negative = value < 0;
+  // The small addition makes a binary value just below a half cent, such as 1.005, round up.
+  const c = Math.floor(Math.abs(value) * 100 + 0.50000000001);
+  const cents = String(c % 100).padStart(2, '0');
+  // BigInt writes any whole number without exponent notation.
+  const rands = BigInt(Math.floor(c / 100)).toString();
+  return { negative, rands: groupThousands(rands), cents };
+}
+
+function groupThousands(digits: string): string {
+  const head = digits.length % 3 || 3;
+  let out = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) out += ',' + digits.slice(i, i + 3);
+  return out;
+}
