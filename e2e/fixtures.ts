@@ -28,7 +28,7 @@ export const test = base.extend<Fixtures>({
     });
     await use(async (query = '') => {
       await page.goto(`./?platform=${encodeURIComponent(platformName)}${query ? `&${query}` : ''}`);
-      await expect(page.locator('#KOVmainDashboardPage .tile, #preLoginKOVdashboard_Page .tile').first()).toBeVisible();
+      await expect(page.locator('.screen.active .tile').first()).toBeVisible();
     });
   },
   outbound: async ({ page }, use) => {

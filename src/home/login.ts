@@ -175,12 +175,7 @@ export async function loginValidator(tree: TreeNode): Promise<void> {
 /** At start-up: a remembered number or PIN opens the post-login dashboard without asking the service. */
 export async function CheckAutoLogin(): Promise<void> {
   const number = platform.storage.persistent.getItem(keys.number);
-  let code: string | null = null;
-  try {
-    code = await platform.storage.secure.get(keys.pin);
-  } catch {
-    code = null;
-  }
+  const code = await platform.storage.secure.get(keys.pin).catch(() => null);
   if (number !== null || code !== null) preLoginblackIconGenerate();
 }
 

@@ -98,6 +98,7 @@ export function mountScreens(root: HTMLElement): void {
   for (const screen of screens.values()) {
     screen.root.hidden = true;
     screen.root.classList.remove('active', 'under-dialog', 'leaving');
+    for (const button of screen.root.querySelectorAll<HTMLElement>('.header-back')) button.hidden = false;
     root.append(screen.root);
   }
 }

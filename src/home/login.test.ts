@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onShow, startTestApp, tap } from '../../test/support/app';
+import { soapReplyXml } from '../../test/support/replies';
+import type { TestPlatform } from '../../test/support/testPlatform';
+import { checkLogin } from './login';
+
+const noNetwork = 'Oops! You are not connected to Internet. Please check your settings and try again';
+const rejected = 'Please verify your login credentials and try again';
+
+function type(studentNumber: string, pin: string): void {
+  (document.querySelector('#studentNo') as HTMLInputElement).value = studentNumber;
+  (document.querySelector('#pin') as HTMLInputElement).value = pin;
+}
+
+const signInReply = (result: string | null) =>
+  soapReplyXml('validatePinResponseElement', '').replace(
+    '<ns0:result></ns0:result>',
+    result === null ? '' : `<ns0:result>${result}</ns0:result>`,
+  );
+
+async function openSignIn(options = {}): Promise<TestPlatform> {
+  const t = await startTestApp(options);
+  tap('#KOVmainDashboardPage .header-right');
+  expect(onShow()).toBe('home_Page');
+  return t;
+}
+
+describe('the sign-in form', () => {
+  it.each([
+    ['both fields empty shows only the student-number alert', '', '', 'Please enter your Student Number.'],
+    ['an empty PIN', '201400123', '', 'Please enter your Pin.'],
+  ])('%s', async (_case, number, pin, message) => {
+    const t = await openSignIn();
+    type(number, pin);
+    checkLogin();
+    expect(t.alerts).toEqual([{ message, title: 'Error' }]);
+    expect(t.requests).toHaveLength(0);
+    expect(t.busy).toBe(false);
+    expect(t.sessionStore.getItem('SS_studentNumber')).toBeNull();
+  });
+
+  it('sends blanks as typed and keeps the pending pair only in the session store', async () => {
+    const t = await openSignIn();
+    type('   ', ' 1&2 ');
+    tap('#loginButton');
+    expect(t.busy).toBe(true);
+    expect(t.lastRequest().request.body).toContain('<ns1:xStno>   </ns1:xStno><ns1:xPin> 1&#38;2 </ns1:xPin>');
+    expect(t.sessionStore.values).toEqual(new Map([['SS_studentNumber', '   '], ['SS_studentPin', ' 1&2 ']]));
+    expect(t.persistentStore.values.size).toBe(0);
+  });
+
+  it('without a connection shows "No Network" and sends nothing, after storing the pending pair', async () => {
+    const t = await openSignIn({ connection: 'none' });
+    type('201400123', '1234');
+    checkLogin();
+    expect(t.alerts).toEqual([{ message: noNetwork, title: 'No Network', button: 'Ok' }]);
+    expect(t.requests).toHaveLength(0);
+    expect(t.sessionStore.getItem('SS_studentNumber')).toBe('201400123');
+  });
+});
+
+describe('the sign-in reply', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['1', ' 1 ', '1.0'])('result "%s" remembers the pair and opens the post-login dashboard', async (result) => {
+    const t = await openSignIn();
+    type('201400123', '1234');
+    checkLogin();
+    await t.lastRequest().reply(200, signInReply(result));
+    expect(onShow()).toBe('preLoginKOVdashboard_Page');
+    expect(t.persistentStore.values).toEqual(
+      new Map([['LS_studentNumber', '201400123'], ['LS_loginRemember_Me', 'true']]),
+    );
+    expect(t.secureValues.get('LS_studentPin')).toBe('1234');
+    expect(t.sessionStore.getItem('SS_studentNumber')).toBeNull();
+    expect(t.sessionStore.getItem('SS_studentPin')).toBeNull();
+    expect(t.alerts).toHaveLength(0);
+    expect(t.busy).toBe(false);
+  });
+
+  it.each([['0'], [''], ['A1'], [null]])('result %j is a rejection: nothing stored, the form stays', async (result) => {
+    const t = await openSignIn();
+    type('201400123', '9999');
+    checkLogin();
+    await t.lastRequest().reply(200, signInReply(result));
+    expect(t.alerts).toEqual([{ message: rejected, title: 'Oops!', button: 'Ok' }]);
+    expect(onShow()).toBe('home_Page');
+    expect(t.persistentStore.values.size).toBe(0);
+    expect(t.secureValues.size).toBe(0);
+    expect(t.sessionStore.getItem('SS_studentPin')).toBe('9999');
+    expect(t.busy).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(t.busy).toBe(false);
+  });
+
+  it.each([
+    [500, noNetwork],
+    [400, rejected],
+  ])('HTTP %i shows "%s" and stays on the form', async (status, message) => {
+    const t = await openSignIn();
+    type('201400123', '1234');
+    checkLogin();
+    await t.lastRequest().reply(status, '');
+    expect(t.alertMessages()).toEqual([message]);
+    expect(onShow()).toBe('home_Page');
+    expect(t.busy).toBe(false);
+  });
+
+  it('a reply without the expected elements is a rejection, not a crash', async () => {
+    const t = await openSignIn();
+    type('201400123', '1234');
+    checkLogin();
+    await t.lastRequest().reply(200, '<html><body>Gateway</body></html>');
+    expect(t.alertMessages()).toEqual([rejected]);
+  });
+});
+
+describe('remembered credentials', () => {
+  it.each([
+    ['only the student number', { persistent: { LS_studentNumber: '201400123' } }],
+    ['only the PIN', { secure: { LS_studentPin: '1234' } }],
+  ])('%s opens the post-login dashboard at start-up without a request', async (_case, stored) => {
+    const t = await startTestApp(stored);
+    expect(onShow()).toBe('preLoginKOVdashboard_Page');
+    expect(t.requests).toHaveLength(0);
+  });
+
+  it('nothing remembered leaves the pre-login dashboard', async () => {
+    await startTestApp();
+    expect(onShow()).toBe('KOVmainDashboardPage');
+  });
+
+  it('Logout empties the fields, forgets the pair and returns to the pre-login dashboard', async () => {
+    vi.useFakeTimers();
+    const t = await openSignIn();
+    type('201400123', '1234');
+    checkLogin();
+    await t.lastRequest().reply(200, signInReply('1'));
+    tap('#preLoginKOVdashboard_Page .header-right');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onShow()).toBe('KOVmainDashboardPage');
+    expect((document.querySelector('#studentNo') as HTMLInputElement).value).toBe('');
+    expect((document.querySelector('#pin') as HTMLInputElement).value).toBe('');
+    expect(t.persistentStore.values.size).toBe(0);
+    expect(t.secureValues.size).toBe(0);
+    expect(t.requests).toHaveLength(1);
+    t.pressBack();
+    expect(t.lastConfirm().options.message).toBe('Are you sure you want to exit?');
+    vi.useRealTimers();
+  });
+});
+
+describe('the retrieve-PIN dialog', () => {
+  it('gives the deployment\'s SMS details and closes with the back key', async () => {
+    const t = await openSignIn();
+    tap('#home_Page .link-button');
+    expect(onShow()).toBe('retrievePin_Page');
+    const text = document.querySelector('#retrievePin_Page')!.textContent!;
+    for (const part of ['Retrieve Pin', 'ZUVPIN', '35555', 'R1.50', '0860 555 019']) expect(text).toContain(part);
+    t.pressBack();
+    expect(onShow()).toBe('home_Page');
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { onShow, startTestApp } from '../../test/support/app';
+import { startSpinner } from './busy';
+import { goBack, isTouchLocked, listRefreshHelper, pageChange } from './navigation';
+
+describe('pageChange', () => {
+  it('to the screen on show changes nothing: no history entry, no hook, busy indicator unchanged', async () => {
+    const t = await startTestApp({ persistent: { LS_studentNumber: '1' } });
+    expect(onShow()).toBe('preLoginKOVdashboard_Page');
+    expect(isTouchLocked()).toBe(true);
+    startSpinner();
+    pageChange('preLoginKOVdashboard_Page');
+    expect(t.busy).toBe(true);
+    expect(isTouchLocked()).toBe(true);
+    goBack(); // the no-op pushed nothing: one step back reaches the pre-login dashboard
+    expect(onShow()).toBe('KOVmainDashboardPage');
+  });
+
+  it('hides the busy indicator on every change of screen, going back included', async () => {
+    const t = await startTestApp();
+    startSpinner();
+    pageChange('demoPage');
+    expect(t.busy).toBe(false);
+    startSpinner();
+    goBack();
+    expect(t.busy).toBe(false);
+  });
+
+  it('ignores an id that names no screen', async () => {
+    await startTestApp();
+    pageChange('noSuchScreen');
+    expect(onShow()).toBe('KOVmainDashboardPage');
+  });
+});
+
+describe('the touch-scroll lock', () => {
+  const drag = () => {
+    const event = new Event('touchmove', { bubbles: true, cancelable: true });
+    document.querySelector('.screen.active .screen-content')!.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it('is on exactly while a locked screen is shown', async () => {
+    await startTestApp();
+    expect([isTouchLocked(), drag()]).toEqual([false, false]); // pre-login dashboard scrolls
+    pageChange('home_Page');
+    expect([isTouchLocked(), drag()]).toEqual([true, true]);
+    pageChange('retrievePin_Page'); // a dialog that is not locked
+    expect(isTouchLocked()).toBe(false);
+    goBack();
+    expect(isTouchLocked()).toBe(true);
+    pageChange('demoPage');
+    expect([isTouchLocked(), drag()]).toEqual([false, false]);
+  });
+
+  it('lets the post-login pager take its own drags', async () => {
+    await startTestApp({ persistent: { LS_studentNumber: '1' } });
+    const event = new Event('touchmove', { bubbles: true, cancelable: true });
+    document.querySelector('#KOVscroller .tile')!.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
+  });
+});
+
+describe('listRefreshHelper', () => {
+  it('styles a list once and marks its divider rows; an unknown id is ignored', async () => {
+    await startTestApp();
+    const list = document.createElement('ul');
+    list.id = 'someList';
+    list.append(Object.assign(document.createElement('li'), { className: 'divider' }), document.createElement('li'));
+    document.body.append(list);
+    listRefreshHelper('someList');
+    listRefreshHelper('someList');
+    expect(list.className.split(' ').filter((c) => c === 'list')).toHaveLength(1);
+    expect([...list.children].map((r) => r.getAttribute('role'))).toEqual(['heading', 'listitem']);
+    expect(() => listRefreshHelper('missing')).not.toThrow();
+  });
+});

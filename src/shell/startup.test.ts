@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onShow, startTestApp, tap } from '../../test/support/app';
+import { vornixObject } from '../Settings';
+import { pageChange } from './navigation';
+
+const visibleHeaderBacks = () =>
+  [...document.querySelectorAll<HTMLElement>('.header-back')].filter((b) => !b.hidden).length;
+
+describe('start-up by platform name', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('on Android sets the flag, hides every header Back and Home button and starts analytics', async () => {
+    const t = await startTestApp({ platformName: 'Android' });
+    expect(vornixObject.settings).toMatchObject({ androidphone: true, iphone: false, blackberry: false });
+    expect(document.querySelectorAll('.header-back').length).toBeGreaterThan(0);
+    expect(visibleHeaderBacks()).toBe(0);
+    expect(t.analyticsStarted).toEqual(['UA-00000000-1']);
+  });
+
+  it('goes on when analytics fails to start', async () => {
+    const t = await startTestApp({ platformName: 'Android', ready: false });
+    t.analyticsFails = true;
+    t.ready();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onShow()).toBe('KOVmainDashboardPage');
+    expect(document.querySelectorAll('#scroller .tile')).toHaveLength(5);
+  });
+
+  it.each(['iPhone', 'iPod touch', 'iPad', 'iPhone Simulator'])(
+    'on %s keeps the header buttons, prepares the browser and hides the splash 2000 ms later',
+    async (name) => {
+      const t = await startTestApp({ platformName: name });
+      expect(vornixObject.settings.iphone).toBe(true);
+      expect(visibleHeaderBacks()).toBe(document.querySelectorAll('.header-back').length);
+      expect(t.browserPrepared).toBe(1);
+      vi.advanceTimersByTime(1999);
+      expect(t.splashHidden).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(t.splashHidden).toBe(true);
+    },
+  );
+
+  it.each([
+    ['BlackBerry', { androidphone: false, iphone: false, blackberry: true }],
+    ['android', { androidphone: false, iphone: false, blackberry: false }],
+    ['Windows Phone', { androidphone: false, iphone: false, blackberry: false }],
+  ])('"%s" sets %o', async (name, flags) => {
+    await startTestApp({ platformName: name });
+    expect(vornixObject.settings).toMatchObject(flags);
+  });
+});
+
+describe('the back key', () => {
+  it('on the post-login dashboard signs out at once', async () => {
+    const t = await startTestApp({
+      persistent: { LS_studentNumber: '201400123', LS_loginRemember_Me: 'true' },
+      secure: { LS_studentPin: '1234' },
+    });
+    expect(onShow()).toBe('preLoginKOVdashboard_Page');
+    t.pressBack();
+    expect(onShow()).toBe('KOVmainDashboardPage');
+    expect(t.confirms).toHaveLength(0);
+    expect(t.persistentStore.getItem('LS_studentNumber')).toBeNull();
+  });
+
+  it('on the pre-login dashboard asks to exit; "No" stays and "Yes" ends the app', async () => {
+    const t = await startTestApp();
+    t.pressBack();
+    expect(t.lastConfirm().options).toEqual({
+      message: 'Are you sure you want to exit?',
+      title: 'Just confirming..',
+      buttons: ['Yes', 'No'],
+    });
+    await t.lastConfirm().answer(2);
+    expect(t.exited).toBe(false);
+    expect(onShow()).toBe('KOVmainDashboardPage');
+    t.pressBack();
+    await t.lastConfirm().answer(1);
+    expect(t.exited).toBe(true);
+  });
+
+  it('works from the moment the document has loaded, before the device is ready', async () => {
+    const t = await startTestApp({ ready: false });
+    t.pressBack();
+    expect(t.confirms).toHaveLength(1);
+  });
+
+  it('elsewhere goes back one step, and on a dialog closes the dialog', async () => {
+    const t = await startTestApp({ platformName: 'iPhone' });
+    tap('#KOVmainDashboardPage .header-right');
+    expect(onShow()).toBe('home_Page');
+    pageChange('retrievePin_Page');
+    expect(document.querySelector<HTMLElement>('#home_Page')!.hidden).toBe(false);
+    t.pressBack();
+    expect(onShow()).toBe('home_Page');
+    expect(document.querySelector<HTMLElement>('#retrievePin_Page')!.hidden).toBe(true);
+    t.pressBack();
+    expect(onShow()).toBe('KOVmainDashboardPage');
+  });
+
+  it('on iPhone the header Back button goes back as the key does', async () => {
+    await startTestApp({ platformName: 'iPhone' });
+    pageChange('demoPage');
+    tap('#demoPage .header-back');
+    expect(onShow()).toBe('KOVmainDashboardPage');
+  });
+});
