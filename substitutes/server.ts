@@ -3,6 +3,7 @@
  * browser without CORS. `RECORDS_URL` forwards the records path to a real SOAP service instead.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -140,8 +141,9 @@ export async function startServer(port: number): Promise<{ close(): Promise<void
   });
 
   await new Promise<void>((resolve) => server.listen(port, resolve));
+  const { port: bound } = server.address() as AddressInfo;
   return {
-    url: `http://localhost:${port}/`,
+    url: `http://localhost:${bound}/`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -88,6 +88,19 @@ describe('record operations', () => {
     expect(called).toBe(false);
   });
 
+  it.each([
+    ['truncated', '<env:Envelope><env:Body><a>'],
+    ['markup that is not XML', '<html><body><p>Bad gateway<br></body></html>'],
+    ['an entity bomb', '<!DOCTYPE l [<!ENTITY a "aaaa"><!ENTITY b "&a;&a;&a;&a;">]><l>&b;</l>'],
+  ])('a %s reply keeps the remembered pair', async (_case, body) => {
+    const t = installTestPlatform({ persistent: { LS_studentNumber: '201400123' }, secure: { LS_studentPin: '1234' } });
+    await invokeServices('demoW01Examresults', () => {});
+    await t.lastRequest().reply(200, body);
+    expect(t.alertMessages()).toEqual(['200']);
+    expect(t.persistentStore.getItem('LS_studentNumber')).toBe('201400123');
+    expect(t.secureValues.get('LS_studentPin')).toBe('1234');
+  });
+
   it('a handler that fails gives the plain alert with its description', async () => {
     const t = installTestPlatform();
     demo_g01SoapHttpPort_demoW01ExamresultsAsync('1', '2', () => {
