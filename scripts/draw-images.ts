@@ -21,6 +21,7 @@ function tile(colours: string[], glyph: string): string {
 }
 
 const glyphs = {
+  parking: `<rect x="24" y="20" width="52" height="60" rx="8"/><path d="M42 66V34h10a9 9 0 0 1 0 18H42"/>`,
   examResults: `<path d="M32 22h28l10 10v46H32z"/><path d="M60 22v10h10"/><path d="M40 50l6 6 12-14"/><path d="M40 68h20"/>`,
   financial: `<path d="M30 20h40v60l-7-5-6 5-7-5-6 5-7-5-7 5z"/><path d="M42 34h10a6 6 0 0 1 0 12H42V34zM42 46l12 14"/>`,
   examTimetable: `<rect x="24" y="26" width="52" height="48" rx="6"/><path d="M24 40h52M36 20v12M64 20v12"/><circle cx="50" cy="57" r="10"/><path d="M50 51v6l4 3"/>`,
@@ -32,6 +33,8 @@ const glyphs = {
   emergency: `<path d="M50 22v56M22 50h56" stroke-width="12"/><circle cx="50" cy="50" r="34" stroke-width="4"/>`,
   video: `<rect x="18" y="28" width="64" height="44" rx="10"/><path d="M44 40v20l16-10z" fill="#fff"/>`,
   facebook: `<path d="M56 82V52h10l2-12H56v-8c0-4 2-6 6-6h6V16h-9c-10 0-16 6-16 16v8H34v12h9v30" stroke-width="4" fill="#fff"/>`,
+  radio: `<rect x="18" y="40" width="64" height="40" rx="8"/><path d="M30 40l36-18"/><circle cx="62" cy="60" r="9"/><path d="M28 52h16M28 60h16M28 68h16"/>`,
+  donate: `<path d="M50 54S32 43 32 32a9 9 0 0 1 18-4 9 9 0 0 1 18 4c0 11-18 22-18 22z" fill="#fff"/><path d="M16 66h14l12 6h14a5 5 0 0 1 0 10H42"/><path d="M56 82h10l18-12a5 5 0 0 0-6-8l-14 8"/>`,
   twitter: `<path d="M80 30c-3 1-6 2-9 2 3-2 5-5 6-8-3 2-6 3-9 4a14 14 0 0 0-24 13c-12 0-22-6-29-14-4 7-2 15 4 19-2 0-4-1-6-2 0 7 5 12 11 14-2 1-4 1-6 0 2 6 7 10 13 10-6 5-14 7-22 6 29 17 65 0 65-35 3-2 5-5 7-8z" stroke-width="3" fill="#fff"/>`,
 };
 
@@ -102,6 +105,9 @@ const images: Record<string, string> = {
   'video_green.png': tile(green, glyphs.video),
   'Facebook_green.png': tile(green, glyphs.facebook),
   'twitter_Green.png': tile(green, glyphs.twitter),
+  'radio_green.png': tile(green, glyphs.radio),
+  'donate_green.png': tile(green, glyphs.donate),
+  'parking_green.png': tile(green, glyphs.parking),
   'background.png': background,
   'branding.png': branding,
   'halvane-logo.png': makerLogo,

@@ -150,6 +150,62 @@ export interface Analytics {
   start(accountId: string): Promise<void>;
 }
 
+export interface MapPosition {
+  lat: number;
+  lng: number;
+}
+
+export interface MapViewOptions {
+  center: MapPosition;
+  zoom: number;
+  /** Satellite imagery with street and place labels. */
+  mapType: 'hybrid';
+}
+
+export interface MapMarkerOptions {
+  position: MapPosition;
+  /** Address of the marker's image. */
+  icon: string;
+  onTap(): void;
+}
+
+/** A marker placed on a map view; only its view uses it. */
+export interface MapMarker {
+  readonly position: MapPosition;
+}
+
+export interface MapInfoWindow {
+  close(): void;
+}
+
+/** One interactive map drawn in an element of a screen. */
+export interface MapView {
+  addMarker(options: MapMarkerOptions): MapMarker;
+  /** Opens an info window at the marker; the text is shown as text, never read as markup. */
+  openInfoWindow(marker: MapMarker, text: string): MapInfoWindow;
+  /** Takes the map, its markers and its info windows out of the element. */
+  remove(): void;
+}
+
+/** Google Maps: its script is loaded once, when the app starts. */
+export interface Maps {
+  /** Starts loading the map script with the deployment's key; later calls do nothing. */
+  load(key: string): void;
+  /**
+   * Resolves once the map script has loaded; rejects with an Error whose message says why it did not
+   * (offline at start-up, no key, a script error), or when load was never called.
+   */
+  ready(): Promise<void>;
+  /** Draws a new map view in the element. Only after ready() has resolved. */
+  create(element: HTMLElement, options: MapViewOptions): MapView;
+}
+
+/** The device's video player (Android). */
+export interface VideoPlayer {
+  /** Plays the video at that address; rejects when the player cannot. */
+  play(url: string): Promise<void>;
+}
+
 export interface Platform {
   device: Device;
   dialogs: Dialogs;
@@ -161,4 +217,6 @@ export interface Platform {
   dialler: Dialler;
   rating: Rating;
   analytics: Analytics;
+  maps: Maps;
+  video: VideoPlayer;
 }

@@ -14,6 +14,7 @@ import {
   type Platform,
   type SecureStore,
 } from './types';
+import { createWebMaps } from './webMaps';
 
 /** Every outbound action is also announced as this event, so a journey can see what left the app. */
 export const outboundEvent = 'campus:outbound';
@@ -424,5 +425,13 @@ export async function createWebPlatform(): Promise<Platform> {
     },
     rating: { prompt: () => Promise.reject(new UnavailableError('Store rating')) },
     analytics: { start: () => Promise.reject(new UnavailableError('Usage analytics')) },
+    maps: createWebMaps(),
+    video: {
+      // A browser has no video player of its own; YouTube's watch page in a new tab plays it.
+      async play(url) {
+        announce({ kind: 'video', url });
+        window.open(url, '_blank', 'noopener,noreferrer');
+      },
+    },
   };
 }

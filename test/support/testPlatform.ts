@@ -7,6 +7,8 @@ import type {
   HttpResponse,
   KeyValueStore,
   MailDraft,
+  MapPosition,
+  MapViewOptions,
   Platform,
   SendIntent,
 } from '../../src/platform/types';
@@ -31,6 +33,28 @@ export interface TestBrowserWindow {
   navigate(url: string): void;
 }
 
+/** A map view the app drew on the fake maps API. */
+export interface FakeMapView {
+  element: HTMLElement;
+  options: MapViewOptions;
+  markers: FakeMapMarker[];
+  infoWindows: FakeInfoWindow[];
+  removed: boolean;
+}
+
+export interface FakeMapMarker {
+  position: MapPosition;
+  icon: string;
+  /** Plays a tap on the marker. */
+  tap(): void;
+}
+
+export interface FakeInfoWindow {
+  marker: FakeMapMarker;
+  text: string;
+  open: boolean;
+}
+
 export interface TestPlatformOptions {
   platformName?: string;
   connection?: ConnectionType;
@@ -38,6 +62,8 @@ export interface TestPlatformOptions {
   persistent?: Record<string, string>;
   secure?: Record<string, string>;
   browserAvailable?: boolean;
+  /** The map script fails to load with this text. */
+  mapsFailure?: string;
 }
 
 class MemoryStore implements KeyValueStore {
@@ -98,6 +124,16 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     intents: [] as SendIntent[],
     drafts: [] as MailDraft[],
     dials: [] as string[],
+    /** The keys the map script was loaded with, and the map views drawn so far. */
+    mapLoads: [] as string[],
+    mapsFailure: options.mapsFailure,
+    mapViews: [] as FakeMapView[],
+    videos: [] as string[],
+    videoFails: false,
+    /** The info windows open on any map view. */
+    openInfoWindows(): FakeInfoWindow[] {
+      return state.mapViews.flatMap((v) => v.infoWindows.filter((w) => w.open));
+    },
     persistentStore: persistent,
     sessionStore: session,
     secureValues: secure,
@@ -231,6 +267,47 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       compose: (draft) => void state.drafts.push(draft),
     },
     dialler: { dial: (telUrl) => void state.dials.push(telUrl) },
+    maps: {
+      load: (key) => {
+        if (state.mapLoads.length === 0) state.mapLoads.push(key);
+      },
+      ready: async () => {
+        if (state.mapLoads.length === 0) throw new Error('The map script was not loaded.');
+        if (state.mapsFailure !== undefined) throw new Error(state.mapsFailure);
+      },
+      create: (element, viewOptions) => {
+        if (state.mapLoads.length === 0 || state.mapsFailure !== undefined) throw new Error('The map is not available');
+        const view: FakeMapView = { element, options: viewOptions, markers: [], infoWindows: [], removed: false };
+        state.mapViews.push(view);
+        const found = (handle: object) => view.markers.find((m) => m === handle)!;
+        return {
+          addMarker: ({ position, icon, onTap }) => {
+            const marker: FakeMapMarker = { position, icon, tap: onTap };
+            view.markers.push(marker);
+            return marker;
+          },
+          openInfoWindow: (handle, text) => {
+            const win: FakeInfoWindow = { marker: found(handle), text, open: true };
+            view.infoWindows.push(win);
+            return {
+              close: () => {
+                win.open = false;
+              },
+            };
+          },
+          remove: () => {
+            view.removed = true;
+            for (const win of view.infoWindows) win.open = false;
+          },
+        };
+      },
+    },
+    video: {
+      play: async (url) => {
+        state.videos.push(url);
+        if (state.videoFails) throw new Error('no video player');
+      },
+    },
     rating: {
       prompt: async () => {
         state.ratingPrompts++;

@@ -1,0 +1,40 @@
+import '../styles/campus.css';
+import { platform } from '../platform';
+import { settings, vornixObject } from '../Settings';
+import { h } from '../shell/dom';
+import { addScreenShownHook, pageChange } from '../shell/navigation';
+import { defineScreen } from '../shell/screens';
+
+const tour = defineScreen({ id: 'CampusTour', title: 'Campus Tour', back: 'Back', className: 'campus-tour' });
+const campusYouTube = h('div', { id: 'campusYouTube', className: 'campus-youtube' });
+tour.content.append(campusYouTube);
+
+// A hidden player would go on playing; the tour ends when its screen is left.
+addScreenShownHook((screenId) => {
+  if (screenId !== 'CampusTour') campusYouTube.replaceChildren();
+});
+
+function embeddedPlayer(videoId: string): HTMLIFrameElement {
+  const player = h('iframe', {
+    src: `https://www.youtube.com/embed/${encodeURIComponent(videoId)}`,
+    width: 290,
+    height: 385,
+    title: 'Campus Tour',
+    allow: 'fullscreen',
+    allowfullscreen: true,
+  });
+  player.style.border = '0';
+  player.style.borderRadius = '10px';
+  return player;
+}
+
+/** The "Videos" entry: the iPhone plays the tour in the app, Android hands it to its video player. */
+export function playCampusTour(): void {
+  const { videoId } = settings.campusTour;
+  if (vornixObject.settings.iphone) {
+    pageChange('CampusTour');
+    campusYouTube.replaceChildren(embeddedPlayer(videoId));
+  } else if (vornixObject.settings.androidphone) {
+    platform.video.play(`https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`).catch(() => {});
+  }
+}
