@@ -20,18 +20,19 @@ export const test = base.extend<Fixtures>({
   platformName: async ({}, use, testInfo) => {
     await use(String(testInfo.project.metadata.platform));
   },
-  openApp: async ({ page, platformName }, use) => {
-    await page.addInitScript(() => {
-      const seen: unknown[] = [];
-      (window as unknown as { __outbound: unknown[] }).__outbound = seen;
-      window.addEventListener('campus:outbound', (e) => seen.push((e as CustomEvent).detail));
-    });
+  openApp: async ({ page, platformName, outbound: _recording }, use) => {
     await use(async (query = '') => {
       await page.goto(`./?platform=${encodeURIComponent(platformName)}${query ? `&${query}` : ''}`);
       await expect(page.locator('.screen.active .tile').first()).toBeVisible();
     });
   },
+  // Recording starts with the page, whichever way the test opens the app.
   outbound: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { __outbound: unknown[] }).__outbound = seen;
+      window.addEventListener('campus:outbound', (e) => seen.push((e as CustomEvent).detail));
+    });
     await use(() => page.evaluate(() => (window as unknown as { __outbound: Outbound[] }).__outbound));
   },
   pressBack: async ({ page }, use) => {

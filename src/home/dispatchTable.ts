@@ -1,3 +1,16 @@
+import { playCampusTour } from '../campus/campusTour';
+import { donateScreen } from '../campus/donate';
+import { emergencyListScreen } from '../campus/emergency';
+import { mapsListScreen } from '../campus/maps';
+import { radioScreen } from '../campus/radio';
+import { invokeServices } from '../records/soap';
+import { showAdmissionStatus } from '../record_screens/academicAdmission';
+import { showClassTimeTable } from '../record_screens/classTimetable';
+import { showExamResults } from '../record_screens/examResults';
+import { showExamTimeTable } from '../record_screens/examTimetable';
+import { financialStatement } from '../record_screens/financialStatement';
+import { showFinancialAid } from '../record_screens/financialAid';
+import { showResidenceStatus } from '../record_screens/residenceAdmission';
 import { pageChange } from '../shell/navigation';
 import { openWebpage } from '../shell/outbound';
 import { pendingScreen } from './pendingScreens';
@@ -8,20 +21,20 @@ const show = (screenId: string): DashboardAction => () => pageChange(screenId);
 
 /** What a tile does, by its entry id (compared exactly). Ids not listed open the product information. */
 export const dashboardActions: Record<string, DashboardAction> = {
-  examresults: show(pendingScreen('exam_Results_Page')),
-  financialstatement: show(pendingScreen('financial_Statement_Page')),
-  examtimetable: show(pendingScreen('exams_Timetable_Page')),
-  classtimetable: show(pendingScreen('class_Timetable_Page')),
-  academicadmission: show(pendingScreen('academic_Admission_Status_Page')),
-  residence: show(pendingScreen('residence_Admission_Status_Page')),
-  financialaids: show(pendingScreen('financial_Aid_Page')),
-  Maps: show(pendingScreen('Maps_List')),
-  Emergency: show(pendingScreen('emergency_Numbers')),
-  Videos: show(pendingScreen('CampusTour')),
+  examresults: () => void invokeServices('demoW01Examresults', showExamResults),
+  financialstatement: () => void invokeServices('demoW02Finstatement', financialStatement),
+  examtimetable: () => void invokeServices('demoW03ExamTime', showExamTimeTable),
+  classtimetable: () => void invokeServices('demoW04ClassTime', showClassTimeTable),
+  academicadmission: () => void invokeServices('demoW05AcadAdmission', showAdmissionStatus),
+  residence: () => void invokeServices('demoW06Residence', showResidenceStatus),
+  financialaids: () => void invokeServices('demoW07Finaid', showFinancialAid),
+  Maps: show(mapsListScreen),
+  Emergency: show(emergencyListScreen),
+  Videos: () => playCampusTour(),
   Facebook: () => {},
   Twitter: () => {},
-  Radio: show(pendingScreen('radioPage')),
-  Donate: show(pendingScreen('donatePage')),
+  Radio: show(radioScreen),
+  Donate: show(donateScreen),
   News: show(pendingScreen('news_ListPage')),
   Events: show(pendingScreen('calendar_List')),
   Courses: show(pendingScreen('school_List')),

@@ -75,3 +75,17 @@ describe('listRefreshHelper', () => {
     expect(() => listRefreshHelper('missing')).not.toThrow();
   });
 });
+
+describe('the lock on a screen taller than the display', () => {
+  it('lets the drag scroll the records, so rows below the fold can be reached', async () => {
+    await startTestApp();
+    pageChange('home_Page');
+    const content = document.querySelector('#home_Page .screen-content') as HTMLElement;
+    Object.defineProperty(content, 'scrollHeight', { configurable: true, value: 900 });
+    Object.defineProperty(content, 'clientHeight', { configurable: true, value: 500 });
+    const event = new Event('touchmove', { bubbles: true, cancelable: true });
+    content.dispatchEvent(event);
+    expect(isTouchLocked()).toBe(true);
+    expect(event.defaultPrevented).toBe(false);
+  });
+});

@@ -28,10 +28,16 @@ let history: HistoryEntry[] = [];
 let touchLocked = false;
 const shownHooks: ScreenHook[] = [];
 
-/** Cancels a drag's default scrolling, except inside a paging strip, which pages itself. */
+/**
+ * Cancels a drag's default scrolling, except inside a paging strip, which pages itself, and inside
+ * a screen whose records are taller than the display: there the drag scrolls the records, or the
+ * rows below the fold could never be reached.
+ */
 export function preventDefaultBehavior(event: TouchEvent): void {
   const target = event.target as Element | null;
   if (target?.closest?.('.pager')) return;
+  const content = target?.closest?.('.screen-content');
+  if (content && content.scrollHeight > content.clientHeight) return;
   event.preventDefault();
 }
 

@@ -1,0 +1,150 @@
+/**
+ * Runs inside the benchmark page: mounts the exam results screen on the in-memory platform with
+ * the app's styles, builds exam results replies in the page and times a reply to the screen on
+ * show and laid out, once from the reply's text (parse and build) and once from the parsed tree.
+ */
+import '../../src/styles/app.css';
+import { installTestPlatform } from '../../test/support/testPlatform.ts';
+import { parseReply, type TreeNode } from '../../src/records/tree.ts';
+import { showExamResults } from '../../src/record_screens/examResults.ts';
+import { currentScreenId, listRefreshHelper, resetNavigation } from '../../src/shell/navigation.ts';
+import { mountScreens } from '../../src/shell/screens.ts';
+
+const SOAP_NS = 'http://www.w3.org/2003/05/soap-envelope';
+const TYPES_NS = 'http://records.example.edu/Kovmobilews.wsdl/types/';
+const SUBJECTS = ['Web Development', 'Database Systems II', 'Numerical Methods for Engineers', 'Statistics'];
+const RESULTS = ['Passed', 'Passed with distinction; merit certificate awarded by the faculty', 'Supplementary examination granted'];
+
+/** `records` results; a new qualification every `run` records (so `run` lists a page). */
+function examReply(records: number, run: number): string {
+  const parts = [
+    `<env:Envelope xmlns:env="${SOAP_NS}"><env:Body>`,
+    `<ns0:wm03pkgExamresultsResponseElement xmlns:ns0="${TYPES_NS}"><ns0:result><ns0:xrespOut><ns0:recordDetail>`,
+  ];
+  for (let i = 0; i < records; i++) {
+    parts.push(
+      '<ns0:array>' +
+        `<ns0:qualificationName>Qualification ${Math.floor(i / run) + 1}</ns0:qualificationName>` +
+        `<ns0:subjectName>${SUBJECTS[i % SUBJECTS.length]} ${i}</ns0:subjectName>` +
+        `<ns0:examMonth>2013${String(1 + (i % 12)).padStart(2, '0')}</ns0:examMonth>` +
+        `<ns0:fullPeriodMark>0${40 + (i % 60)}.50</ns0:fullPeriodMark><ns0:finalMark>${50 + (i % 50)}.0</ns0:finalMark>` +
+        `<ns0:examAdmissionStatus>Admitted</ns0:examAdmissionStatus>` +
+        `<ns0:subjectResult>${RESULTS[i % RESULTS.length]}</ns0:subjectResult>` +
+        '</ns0:array>',
+    );
+  }
+  parts.push('</ns0:recordDetail></ns0:xrespOut></ns0:result></ns0:wm03pkgExamresultsResponseElement></env:Body></env:Envelope>');
+  return parts.join('');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+export interface RecordScreenTiming {
+  records: number;
+  listsOnPage1: number;
+  /** Medians in milliseconds. */
+  textToShownMs: number;
+  treeToShownMs: number;
+  /** The list layout pass that runs 10 ms after the screen is shown. */
+  deferredLayoutMs: number;
+}
+
+let mounted = false;
+
+function mount(): void {
+  if (mounted) return;
+  installTestPlatform();
+  const root = document.createElement('main');
+  root.id = 'app';
+  document.body.append(root);
+  mountScreens(root);
+  mounted = true;
+}
+
+/** Reading a layout property once the work is done is what "laid out on screen" costs. */
+function laidOut(): void {
+  const last = document.querySelector('#ExamPage1 > ul:last-child');
+  if (!last || last.getBoundingClientRect().height === 0) throw new Error('page 1 is not on screen');
+  if (currentScreenId() !== 'exam_Results_Page') throw new Error('the exam results are not on show');
+}
+
+function once(show: () => void): number {
+  resetNavigation('bench_Dashboard');
+  const t0 = performance.now();
+  show();
+  laidOut();
+  return performance.now() - t0;
+}
+
+function measure(records: number, run: number, runs: number): RecordScreenTiming {
+  mount();
+  const xml = examReply(records, run);
+  const tree = parseReply(xml) as TreeNode;
+  const fromText: number[] = [];
+  const fromTree: number[] = [];
+  const layout: number[] = [];
+  // The first round warms up.
+  for (let round = -1; round < runs; round++) {
+    const a = once(() => showExamResults(parseReply(xml) as TreeNode));
+    const b = once(() => showExamResults(tree));
+    const ids = Array.from(document.querySelectorAll('#examResultContent ul'), (l) => l.id);
+    const t0 = performance.now();
+    for (const id of ids) listRefreshHelper(id);
+    laidOut();
+    const c = performance.now() - t0;
+    if (round >= 0) {
+      fromText.push(a);
+      fromTree.push(b);
+      layout.push(c);
+    }
+  }
+  return {
+    records,
+    listsOnPage1: document.querySelectorAll('#ExamPage1 > ul').length,
+    textToShownMs: median(fromText),
+    treeToShownMs: median(fromTree),
+    deferredLayoutMs: median(layout),
+  };
+}
+
+/**
+ * The same number of lists and rows made with bare DOM calls and thrown away: what this machine
+ * costs for the nodes alone, to read the figures above against.
+ */
+function bareNodes(records: number, runs: number): number {
+  const times: number[] = [];
+  for (let round = -1; round < runs; round++) {
+    const t0 = performance.now();
+    const fragment = document.createDocumentFragment();
+    for (let i = 0; i < records; i++) {
+      const ul = document.createElement('ul');
+      ul.id = `bare${i}`;
+      for (let j = 0; j < 6; j++) {
+        const li = document.createElement('li');
+        const label = document.createElement('span');
+        label.textContent = 'Label';
+        const value = document.createElement('span');
+        value.textContent = String(i);
+        li.append(label, value);
+        ul.append(li);
+      }
+      fragment.append(ul);
+    }
+    if (round >= 0) times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+const api = { measure, bareNodes };
+
+declare global {
+  interface Window {
+    recordScreensBench: typeof api;
+  }
+}
+
+window.recordScreensBench = api;
