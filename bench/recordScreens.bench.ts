@@ -7,46 +7,14 @@
  * Alone: npx tsx bench/recordScreens.bench.ts
  */
 import type { Page } from '@playwright/test';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { bundlePageEntry, runAlone } from './support';
 import type { RecordScreenTiming } from './pages/recordScreensEntry.ts';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-/** The page entry as one IIFE script and its styles, bundled in memory. */
-export async function bundleEntry(): Promise<{ code: string; css: string }> {
-  const result = await build({
-    configFile: false,
-    root: path.resolve(here, '..'),
-    logLevel: 'silent',
-    resolve: { alias: { 'app-deployment': path.resolve(here, '../src/Settings/deployments/demo.ts') } },
-    build: {
-      write: false,
-      minify: true,
-      target: 'es2022',
-      cssCodeSplit: false,
-      lib: { entry: path.join(here, 'pages/recordScreensEntry.ts'), formats: ['iife'], name: 'recordScreensBenchEntry' },
-    },
-  });
-  let code = '';
-  let css = '';
-  for (const out of Array.isArray(result) ? result : [result]) {
-    if (!('output' in out)) continue;
-    for (const item of out.output) {
-      if (item.type === 'chunk' && item.isEntry) code = item.code;
-      else if (item.type === 'asset' && item.fileName.endsWith('.css')) css += String(item.source);
-    }
-  }
-  if (!code) throw new Error('the record screens benchmark entry did not bundle');
-  return { code, css };
-}
 
 const ms = (value: number) => value.toFixed(1);
 
 export async function benchRecordScreens(page: Page): Promise<string[]> {
   await page.setViewportSize({ width: 320, height: 568 });
-  const { code, css } = await bundleEntry();
+  const { code, css } = await bundlePageEntry('recordScreensEntry.ts', 'recordScreensBenchEntry');
   if (css) await page.addStyleTag({ content: css });
   await page.addScriptTag({ content: code });
   const lines: string[] = [];
@@ -72,24 +40,4 @@ export async function benchRecordScreens(page: Page): Promise<string[]> {
   return lines;
 }
 
-async function main(): Promise<void> {
-  const { chromium } = await import('@playwright/test');
-  const { findChromium, chromiumArgs } = await import('../scripts/chromium.mjs');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No chromium found on PATH or in CHROMIUM_PATH');
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  try {
-    const page = await browser.newPage();
-    await page.goto('about:blank');
-    for (const line of await benchRecordScreens(page)) console.log(line);
-  } finally {
-    await browser.close();
-  }
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runAlone(import.meta.url, benchRecordScreens);

@@ -5,40 +5,13 @@
  * Alone: npx tsx bench/tree.bench.ts
  */
 import type { Page } from '@playwright/test';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { bundlePageEntry, runAlone } from './support';
 import type { ParseTiming } from './pages/treeEntry.ts';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-/** The page entry as one IIFE script, bundled in memory. */
-async function bundleEntry(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    root: path.resolve(here, '..'),
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: true,
-      target: 'es2022',
-      lib: { entry: path.join(here, 'pages/treeEntry.ts'), formats: ['iife'], name: 'treeBenchEntry' },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  for (const out of outputs) {
-    if (!('output' in out)) continue;
-    for (const chunk of out.output) {
-      if (chunk.type === 'chunk' && chunk.isEntry) return chunk.code;
-    }
-  }
-  throw new Error('the tree benchmark entry did not bundle');
-}
 
 const ms = (value: number) => value.toFixed(1);
 
 export async function benchTree(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: await bundleEntry() });
+  await page.addScriptTag({ content: (await bundlePageEntry('treeEntry.ts', 'treeBenchEntry')).code });
   const lines: string[] = [];
   const small: ParseTiming = await page.evaluate(() => window.treeBench.measure(10_000, 7));
   const large: ParseTiming = await page.evaluate(() => window.treeBench.measure(100_000, 3));
@@ -59,33 +32,4 @@ export async function benchTree(page: Page): Promise<string[]> {
   return lines;
 }
 
-async function main(): Promise<void> {
-  const { chromium } = await import('@playwright/test');
-  const { findChromium } = await import('../scripts/chromium.mjs');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No chromium found on PATH or in CHROMIUM_PATH');
-  const args = [
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    '--headless',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ];
-  const browser = await chromium.launch({ executablePath, args });
-  try {
-    const page = await browser.newPage();
-    await page.goto('about:blank');
-    for (const line of await benchTree(page)) console.log(line);
-  } finally {
-    await browser.close();
-  }
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runAlone(import.meta.url, benchTree);

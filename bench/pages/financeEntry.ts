@@ -8,6 +8,7 @@ import { parseReply } from '../../src/records/tree.ts';
 import { FeeDetailsPageChange, financialStatement } from '../../src/record_screens/financialStatement.ts';
 import { currentScreenId, resetNavigation } from '../../src/shell/navigation.ts';
 import { mountScreens } from '../../src/shell/screens.ts';
+import { median } from './median';
 
 const SOAP_NS = 'http://www.w3.org/2003/05/soap-envelope';
 const TYPES_NS = 'http://records.example.edu/Kovmobilews.wsdl/types/';
@@ -40,11 +41,6 @@ function statementReply(fees: number): string {
   return parts.join('');
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
 
 export interface FinanceTiming {
   transactions: number;

@@ -9,6 +9,7 @@ import { parseReply, type TreeNode } from '../../src/records/tree.ts';
 import { showExamResults } from '../../src/record_screens/examResults.ts';
 import { currentScreenId, listRefreshHelper, resetNavigation } from '../../src/shell/navigation.ts';
 import { mountScreens } from '../../src/shell/screens.ts';
+import { median } from './median';
 
 const SOAP_NS = 'http://www.w3.org/2003/05/soap-envelope';
 const TYPES_NS = 'http://records.example.edu/Kovmobilews.wsdl/types/';
@@ -37,11 +38,6 @@ function examReply(records: number, run: number): string {
   return parts.join('');
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
 
 export interface RecordScreenTiming {
   records: number;

@@ -5,6 +5,7 @@
  */
 import { XMLParser } from 'fast-xml-parser';
 import { count, parseReply, path } from '../../src/records/tree.ts';
+import { median } from './median';
 
 const SOAP_NS = 'http://www.w3.org/2003/05/soap-envelope';
 const TYPES_NS = 'http://records.example.edu/Kovmobilews.wsdl/types/';
@@ -39,11 +40,6 @@ function examResultsReply(records: number): string {
   return parts.join('');
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
 
 export interface ParseTiming {
   records: number;
