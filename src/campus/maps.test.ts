@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { onShow, settle, startTestApp, tap, textOf } from '../../test/support/app';
 import type { TestPlatformOptions } from '../../test/support/testPlatform';
+import { platform } from '../platform';
 import { settings } from '../Settings';
 import { mapinitialize } from './maps';
 
@@ -24,6 +25,16 @@ describe('the campus map list', () => {
   it('loads the map script once at start-up with the deployment key', async () => {
     const t = await openMapsList();
     expect(t.mapLoads).toEqual([settings.mapScriptKey]);
+  });
+
+  it('ships eight campuses, four with a short key, each with one blue marker at its centre', () => {
+    expect(settings.mapCampuses).toHaveLength(8);
+    expect(settings.mapCampuses.filter((c) => c.key !== c.label)).toHaveLength(4);
+    expect(Object.keys(settings.campusCentres).sort()).toEqual(settings.mapCampuses.map((c) => c.key).sort());
+    for (const campus of settings.mapCampuses) {
+      const { lat, lng } = settings.campusCentres[campus.key]!;
+      expect(campus.markers).toEqual({ map0: { lat: String(lat), long: String(lng), desc: campus.label, imgurl: 'blue-dot.png' } });
+    }
   });
 
   it('lists every campus by its label, in table order', async () => {
@@ -86,6 +97,45 @@ describe('opening a campus map', () => {
     markers[0]!.tap();
     markers[1]!.tap();
     expect(t.openInfoWindows().map((w) => w.text)).toEqual(['South Gate']);
+  });
+});
+
+/** Holds the map script "loading" until the test says how it ends. */
+function scriptStillLoading() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((ok, fail) => ((resolve = ok), (reject = fail)));
+  vi.spyOn(platform.maps, 'ready').mockReturnValue(promise);
+  return { resolve, reject };
+}
+
+describe('a tap made while the map script is still loading', () => {
+  it.each([
+    ['loads', (loading: ReturnType<typeof scriptStillLoading>) => loading.resolve()],
+    ['fails', (loading: ReturnType<typeof scriptStillLoading>) => loading.reject(new Error('The Google Maps JavaScript API could not load.'))],
+  ])('leaves the student where they went when the script then %s', async (_case, outcome) => {
+    const t = await openMapsList();
+    const loading = scriptStillLoading();
+    const campus = settings.mapCampuses[0]!;
+    const opening = mapinitialize(campus.key, campus.markers);
+    t.pressBack();
+    outcome(loading);
+    await opening;
+    expect(onShow()).toBe('KOVmainDashboardPage');
+    expect(t.mapViews).toEqual([]);
+    expect(t.alerts).toEqual([]);
+  });
+
+  it('opens the map once the script has loaded when the student waited on the list', async () => {
+    const t = await openMapsList();
+    const loading = scriptStillLoading();
+    const campus = settings.mapCampuses[0]!;
+    const opening = mapinitialize(campus.key, campus.markers);
+    expect(onShow()).toBe('Maps_List');
+    loading.resolve();
+    await opening;
+    expect(onShow()).toBe('mapPage');
+    expect(t.mapViews).toHaveLength(1);
   });
 });
 

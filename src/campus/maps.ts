@@ -5,7 +5,7 @@ import { settings } from '../Settings';
 import type { CampusMarker } from '../Settings/types';
 import { showPlainAlert } from '../shell/alerts';
 import { h } from '../shell/dom';
-import { pageChange } from '../shell/navigation';
+import { currentScreenId, pageChange } from '../shell/navigation';
 import { defineScreen } from '../shell/screens';
 import { campusBars } from './bars';
 
@@ -50,6 +50,7 @@ export async function mapinitialize(campusKey: string, markers: Readonly<Record<
   try {
     mapTitle.textContent = `${campusKey} Map`;
     await platform.maps.ready();
+    if (!stillPicking()) return;
     const centre = Object.hasOwn(settings.campusCentres, campusKey) ? settings.campusCentres[campusKey] : undefined;
     if (!centre) throw new Error(`The map cannot be shown: no centre is configured for ${campusKey}.`);
     const options = {
@@ -70,8 +71,17 @@ export async function mapinitialize(campusKey: string, markers: Readonly<Record<
     view = platform.maps.create(canvas, options);
     for (const place of places) createMarker(place.desc, place.position, place.icon);
   } catch (error) {
-    showPlainAlert(error instanceof Error ? error.message : String(error));
+    if (stillPicking()) showPlainAlert(error instanceof Error ? error.message : String(error));
   }
+}
+
+/**
+ * A tap made while the map script was still loading waits for it; a student who has left the list
+ * by then is not pulled back to a map, nor shown an alert about it, on whatever screen they are on.
+ */
+function stillPicking(): boolean {
+  const onShow = currentScreenId();
+  return onShow === mapsListScreen || onShow === 'mapPage';
 }
 
 /** Places a marker on the map on show; a tap opens its info window, closing the one open before. */

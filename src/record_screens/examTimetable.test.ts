@@ -47,6 +47,7 @@ describe('exam timetable pages', () => {
     ['A, B, A: three pages', ['A', 'B', 'A'], [['A', 1], ['B', 1], ['A', 1]]],
     ['a lone entry: one page', ['A'], [['A', 1]]],
     ['missing codes each open a page of their own', [undefined, undefined, 'A'], [['', 1], ['', 1], ['A', 1]]],
+    ['empty codes are equal text and share a page', ['', '', 'A'], [['', 2], ['A', 1]]],
   ])('%s', (_name, codes, expected) => {
     show(...codes.map((c) => exam(c)));
     expect(onShow()).toBe('exams_Timetable_Page');

@@ -1,4 +1,4 @@
-import { child, display, entries, leavesEqual, path, TreeAccessError, type Reading, type TreeNode } from '../records/tree';
+import { child, display, entries, path, TreeAccessError, type Reading, type TreeNode } from '../records/tree';
 import { pageChange } from '../shell/navigation';
 import { definePagedScreen, labelValueRow, NOT_FOUND_SCREEN, PageFiller, splitDividerRow } from './pager';
 
@@ -36,6 +36,14 @@ function entryRows(entry: TreeNode): HTMLElement[] {
   ];
 }
 
+/**
+ * Codes compare as exact text, so two empty codes are equal; a missing code differs from every
+ * code, a missing one included.
+ */
+function sameCode(a: Reading, b: Reading): boolean {
+  return typeof a === 'string' && a === b;
+}
+
 /** One page per run of equal subject codes, in the order of the reply; every entry is shown. */
 export function showExamTimeTable(tree: TreeNode): void {
   const filler = new PageFiller(examTimetable);
@@ -54,8 +62,7 @@ export function showExamTimeTable(tree: TreeNode): void {
   let previous: Reading;
   exams.forEach((exam, index) => {
     const code = child(exam, 'subjectCode');
-    // A missing code differs from every code, a missing one included.
-    if (index === 0 || !leavesEqual(code, previous)) filler.openPage(display(code));
+    if (index === 0 || !sameCode(code, previous)) filler.openPage(display(code));
     filler.addList(() => [splitDividerRow('Subject', display(child(exam, 'subject'))), entryRows(exam)]);
     previous = code;
   });
