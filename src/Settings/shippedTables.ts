@@ -1,5 +1,19 @@
 import type { DashboardEntry, DashboardTable } from './types';
 
+/**
+ * A table from rows built by code (a deployment that inserts a row among the shipped ones). A key
+ * that reads as a whole number would be listed before the others, so it is refused here as the
+ * type refuses it in a written table.
+ */
+export function tableFromRows(rows: Iterable<readonly [key: string, entry: DashboardEntry]>): DashboardTable {
+  const table: Record<string, DashboardEntry> = {};
+  for (const [key, entry] of rows) {
+    if (/^(0|[1-9]\d*)$/.test(key)) throw new Error(`Dashboard row key "${key}" would move its row first; use a key such as "D${key}".`);
+    table[key] = entry;
+  }
+  return table as DashboardTable;
+}
+
 // The shipped actions ignore servername, so the shipped rows leave it empty.
 function entry(name: string, title: string, id: string, url: string): DashboardEntry {
   return { name, title, id, url, enabled: true, servername: '' };

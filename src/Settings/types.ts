@@ -15,8 +15,12 @@ export interface DashboardEntry {
   servername: string;
 }
 
-/** Row key -> entry; rows are shown in insertion order and the keys are never shown. */
-export type DashboardTable = Readonly<Record<string, DashboardEntry>>;
+/**
+ * Row key -> entry; rows are shown in the order they are written and the keys are never shown.
+ * A key that reads as a whole number ("5") is refused: an object lists such keys first, in numeric
+ * order, so it would move its row. Keys such as "LOGGED5" or "D300005" keep their place.
+ */
+export type DashboardTable = Readonly<Record<string, DashboardEntry>> & { readonly [integerKey: number]: never };
 
 export interface LatLng {
   lat: number;

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardEntry, DashboardTable } from '../Settings/types';
-import { onShow, startTestApp, tap } from '../../test/support/app';
+import { onShow, settle, startTestApp, tap } from '../../test/support/app';
+import { tableFromRows } from '../Settings/shippedTables';
 import { dashboardPages, preLoginKOVPageChange } from './dashboards';
 
+const row = (id: string, enabled = true): DashboardEntry => ({ name: id, title: id, id, url: `${id}.png`, enabled, servername: '' });
+
 function table(...rows: [id: string, enabled?: boolean][]): DashboardTable {
-  const t: Record<string, DashboardEntry> = {};
-  rows.forEach(([id, enabled = true], i) => {
-    t[`K${i}`] = { name: id, title: id, id, url: `${id}.png`, enabled, servername: '' };
-  });
-  return t;
+  return tableFromRows(rows.map(([id, enabled], i) => [`K${i}`, row(id, enabled)]));
 }
 const ids = (pages: DashboardEntry[][]) => pages.map((p) => p.map((e) => e.id));
 const n = (count: number, prefix = 'e') => Array.from({ length: count }, (_, i) => [`${prefix}${i + 1}`] as [string]);
@@ -27,6 +26,17 @@ describe('dashboard pages', () => {
     ['only disabled entries give one empty page', table(['a', false], ['b', false]), [[]]],
   ])('%s', (_name, input, expected) => {
     expect(ids(dashboardPages(input))).toEqual(expected);
+  });
+});
+
+describe('row keys', () => {
+  it('have no effect on what is shown; only the order of rows does', () => {
+    const written: DashboardTable = { Z9: row('first'), A1: row('second'), '07': row('third') };
+    expect(ids(dashboardPages(written))).toEqual([['first', 'second', 'third']]);
+    // @ts-expect-error a key that reads as a whole number would be listed first, moving its row
+    const numbered: DashboardTable = { LOGGED1: row('a'), '5': row('b') };
+    expect(numbered).toBeDefined();
+    expect(() => tableFromRows([['LOGGED1', row('a')], ['5', row('b')]])).toThrow(/"5"/);
   });
 });
 
@@ -60,6 +70,10 @@ describe('the post-login dashboard', () => {
     await startTestApp({ persistent: { LS_studentNumber: '201400123' } });
     expect(onShow()).toBe('preLoginKOVdashboard_Page');
     const pages = [...document.querySelectorAll('#KOVscroller .dash-page')];
+    expect([...document.querySelectorAll('#KOVscroller .tile')].map((t) => t.getAttribute('data-id'))).toEqual([
+      'examresults', 'financialstatement', 'examtimetable', 'academicadmission', 'financialaids', 'residence',
+      'Maps', 'Emergency', 'Videos', 'Facebook', 'Twitter',
+    ]);
     expect(pages).toHaveLength(2);
     expect([...pages[1]!.querySelectorAll('.tile')].map((t) => t.getAttribute('data-id'))).toEqual(['Facebook', 'Twitter']);
     expect((document.querySelector('#KOVscroller') as HTMLElement).style.width).toBe('640px');
@@ -102,18 +116,52 @@ describe('dispatch', () => {
     expect(onShow()).toBe('KOVmainDashboardPage');
   });
 
+  it.each([
+    ['Maps', 'Maps_List'],
+    ['Emergency', 'emergency_Numbers'],
+    ['Radio', 'radioPage'],
+    ['Donate', 'donatePage'],
+  ])('%s opens %s', async (id, screenId) => {
+    await startTestApp();
+    preLoginKOVPageChange('', id);
+    expect(onShow()).toBe(screenId);
+  });
+
+  it.each([
+    ['examresults', 'wm03pkgExamresultsElement'],
+    ['financialstatement', 'wm04pkgFinstatementElement'],
+    ['examtimetable', 'wm05pkgExamTimeElement'],
+    ['classtimetable', 'wm06pkgClassTimeElement'],
+    ['academicadmission', 'wm07pkgAcadAdmissionElement'],
+    ['residence', 'wm08pkgResidenceElement'],
+    ['financialaids', 'wm09pkgFinaidElement'],
+  ])('%s asks the records service with %s and the remembered pair', async (id, element) => {
+    const t = await startTestApp({ persistent: { LS_studentNumber: '201400123' }, secure: { LS_studentPin: '1234' } });
+    preLoginKOVPageChange('', id);
+    await settle();
+    expect(t.requests).toHaveLength(1);
+    expect(t.lastRequest().request.body).toContain(
+      `<ns1:${element}><ns1:xStno>201400123</ns1:xStno><ns1:xPin>1234</ns1:xPin></ns1:${element}>`,
+    );
+    expect(t.busy).toBe(true);
+  });
+
   it.each([['Parkings'], ['maps'], ['constructor'], ['']])('the unknown identifier "%s" opens demoPage', async (id) => {
     await startTestApp();
     preLoginKOVPageChange('', id);
     expect(onShow()).toBe('demoPage');
   });
 
-  it('opens a web page entry in the in-app browser, and only web addresses', async () => {
-    const t = await startTestApp({ platformName: 'iPhone' });
-    preLoginKOVPageChange('https://library.example.edu/', 'Library');
-    preLoginKOVPageChange('javascript:alert(1)', 'Library');
-    expect(t.browserWindows.map((w) => w.url)).toEqual(['https://library.example.edu/']);
-  });
+  it.each(['Athletics', 'Photos', 'Weather', 'Places', 'Resources', 'Shuttles', 'Dining', 'Library'])(
+    'opens the %s entry\'s page in the in-app browser, and only web addresses',
+    async (id) => {
+      const t = await startTestApp({ platformName: 'iPhone' });
+      preLoginKOVPageChange('https://www.example.edu/page', id);
+      preLoginKOVPageChange('javascript:alert(1)', id);
+      expect(t.browserWindows.map((w) => w.url)).toEqual(['https://www.example.edu/page']);
+      expect(onShow()).toBe('KOVmainDashboardPage');
+    },
+  );
 });
 
 describe('product information', () => {

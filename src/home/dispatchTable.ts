@@ -13,6 +13,8 @@ import { showFinancialAid } from '../record_screens/financialAid';
 import { showResidenceStatus } from '../record_screens/residenceAdmission';
 import { pageChange } from '../shell/navigation';
 import { openWebpage } from '../shell/outbound';
+import { Facebook } from '../social/facebook';
+import { Twitter } from '../social/twitter';
 import { pendingScreen } from './pendingScreens';
 
 type DashboardAction = (servername: string) => void;
@@ -31,8 +33,8 @@ export const dashboardActions: Record<string, DashboardAction> = {
   Maps: show(mapsListScreen),
   Emergency: show(emergencyListScreen),
   Videos: () => playCampusTour(),
-  Facebook: () => {},
-  Twitter: () => {},
+  Facebook: () => Facebook.init(),
+  Twitter: () => void Twitter.init(),
   Radio: show(radioScreen),
   Donate: show(donateScreen),
   News: show(pendingScreen('news_ListPage')),

@@ -107,6 +107,22 @@ describe('the sign-in reply', () => {
     expect(t.busy).toBe(false);
   });
 
+  it('two Login taps: each accepted reply remembers the pair that its request carried', async () => {
+    const t = await openSignIn();
+    type('201400123', '1234');
+    checkLogin();
+    type('201400456', '5678');
+    checkLogin();
+    await t.requests[0]!.reply(200, signInReply('1'));
+    expect(t.persistentStore.getItem('LS_studentNumber')).toBe('201400123');
+    expect(t.secureValues.get('LS_studentPin')).toBe('1234');
+    await t.requests[1]!.reply(200, signInReply('1'));
+    expect(onShow()).toBe('preLoginKOVdashboard_Page');
+    expect(t.persistentStore.getItem('LS_studentNumber')).toBe('201400456');
+    expect(t.secureValues.get('LS_studentPin')).toBe('5678');
+    expect(t.sessionStore.values.size).toBe(0);
+  });
+
   it('a reply without the expected elements is a rejection, not a crash', async () => {
     const t = await openSignIn();
     type('201400123', '1234');

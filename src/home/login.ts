@@ -132,7 +132,7 @@ export function checkLogin(): void {
     session.setItem(keys.pendingPin, code);
     if (verifyConnection() === 1) {
       startSpinner();
-      validatePin(number, code, (tree) => void loginValidator(tree));
+      validatePin(number, code, (tree) => void loginValidator(tree, { number, pin: code }).catch(() => {}));
     } else {
       showAlert(alertTexts.noNetwork);
     }
@@ -150,23 +150,39 @@ function signInResult(tree: TreeNode): TreeNode | undefined {
   }
 }
 
-/** The sign-in reply: only a result that reads as the number 1 accepts the pair. */
-export async function loginValidator(tree: TreeNode): Promise<void> {
+export interface SignInPair {
+  number: string;
+  pin: string;
+}
+
+function pendingPair(): SignInPair | undefined {
+  const { session } = platform.storage;
+  const number = session.getItem(keys.pendingNumber);
+  const pin = session.getItem(keys.pendingPin);
+  return number === null || pin === null ? undefined : { number, pin };
+}
+
+/**
+ * The sign-in reply: only a result that reads as the number 1 accepts the pair. The pair remembered
+ * is the one the accepted request carried: with two Login taps in flight, the form may already hold
+ * a pair the service has not checked, and the first success has already removed the pending keys.
+ */
+export async function loginValidator(tree: TreeNode, sent: SignInPair | undefined = pendingPair()): Promise<void> {
   setTimeout(stopSpinner, 2000);
   if (!equalsNumber(signInResult(tree), 1)) {
     showAlert(alertTexts.badCredentials);
     return;
   }
   const { persistent, session, secure } = platform.storage;
-  const number = session.getItem(keys.pendingNumber) ?? '';
-  const code = session.getItem(keys.pendingPin) ?? '';
-  persistent.setItem(keys.number, number);
-  try {
-    await secure.set(keys.pin, code);
-  } catch {
-    // Without a credential store the student is still signed in; the number alone keeps them so.
+  if (sent) {
+    persistent.setItem(keys.number, sent.number);
+    try {
+      await secure.set(keys.pin, sent.pin);
+    } catch {
+      // Without a credential store the student is still signed in; the number alone keeps them so.
+    }
+    persistent.setItem(keys.remember, 'true');
   }
-  persistent.setItem(keys.remember, 'true');
   session.removeItem(keys.pendingNumber);
   session.removeItem(keys.pendingPin);
   preLoginblackIconGenerate();
@@ -187,5 +203,9 @@ export async function checkLogout(): Promise<void> {
   persistent.removeItem(keys.number);
   persistent.removeItem(keys.remember);
   pageChange('KOVmainDashboardPage');
-  await secure.remove(keys.pin);
+  try {
+    await secure.remove(keys.pin);
+  } catch {
+    // Sign-out reports nothing; the store's own failure is not the student's to act on.
+  }
 }

@@ -88,6 +88,8 @@ export interface HttpRequest {
   url: string;
   contentType?: string;
   body?: string;
+  /** Further request headers, such as a signed Authorization. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** status 0 means that no reply arrived. */
@@ -110,6 +112,8 @@ export interface InAppBrowser {
   /** Prepares the service (the iOS family needs it once before use); false when there is none. */
   prepare(): boolean;
   open(url: string): BrowserWindow;
+  /** Android: shows the address in the phone's own web browser, outside the app; nothing reports back. */
+  openExternal(url: string): void;
 }
 
 /** Android's plain-text send action. */

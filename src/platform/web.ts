@@ -44,12 +44,17 @@ interface NetworkInformation {
   effectiveType?: string;
 }
 
-function connectionType(): ConnectionType {
-  if (!navigator.onLine) return 'none';
-  const info = (navigator as Navigator & { connection?: NetworkInformation }).connection;
+/** The connection kind from what the browser tells; a link it names "unknown" stays unknown. */
+export function webConnectionType(
+  online = navigator.onLine,
+  info = (navigator as Navigator & { connection?: NetworkInformation }).connection,
+): ConnectionType {
+  if (!online) return 'none';
   switch (info?.type) {
     case 'none':
       return 'none';
+    case 'unknown':
+      return 'unknown';
     case 'wifi':
       return 'wifi';
     case 'cellular': {
@@ -352,7 +357,7 @@ export async function createWebPlatform(): Promise<Platform> {
         // A tab the app did not open stays; show that the app has ended.
         document.body.replaceChildren(h('p', { className: 'app-ended' }, 'The app has closed.'));
       },
-      connectionType,
+      connectionType: () => webConnectionType(),
       hideSplash() {
         document.getElementById('splash')?.remove();
       },
@@ -384,11 +389,11 @@ export async function createWebPlatform(): Promise<Platform> {
       secure: secureStore(),
     },
     http: {
-      async request({ method, url, contentType, body }) {
+      async request({ method, url, contentType, body, headers }) {
         try {
           const response = await fetch(url, {
             method,
-            headers: contentType ? { 'Content-Type': contentType } : {},
+            headers: { ...(contentType ? { 'Content-Type': contentType } : {}), ...headers },
             body: method === 'POST' ? (body ?? '') : undefined,
             credentials: 'same-origin',
             cache: 'no-store',
@@ -399,7 +404,14 @@ export async function createWebPlatform(): Promise<Platform> {
         }
       },
     },
-    browser: { prepare: () => true, open: openBrowser },
+    browser: {
+      prepare: () => true,
+      open: openBrowser,
+      openExternal(url) {
+        announce({ kind: 'external', url });
+        window.open(url, '_blank', 'noopener,noreferrer');
+      },
+    },
     mail: {
       send(intent) {
         const url = mailto(intent.email.filter(Boolean), { cc: intent.cc.filter(Boolean).join(','), subject: intent.subject, body: intent.text });

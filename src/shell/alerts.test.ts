@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ConnectionType } from '../platform/types';
 import { installTestPlatform } from '../../test/support/testPlatform';
 import { alertServerError, verifyConnection } from './alerts';
-import { startSpinner, stopSpinner } from './busy';
+import { resetPlatformFlags, setPlatformFlag } from '../Settings';
+import { startActivitySpinner, startSpinner, stopActivitySpinner, stopSpinner } from './busy';
 
 describe('alertServerError', () => {
   it.each([
@@ -28,6 +29,22 @@ describe('the busy indicator', () => {
     expect(t.busy).toBe(false);
     stopSpinner();
     expect(t.busy).toBe(false);
+  });
+});
+
+describe('the activity indicator', () => {
+  it.each([
+    ['on Android is the native busy indicator', true, { nativeActivity: true, busy: false }],
+    ['elsewhere is the busy indicator', false, { nativeActivity: false, busy: true }],
+  ])('%s; stopping it also hides the busy indicator', (_case, android, started) => {
+    const t = installTestPlatform();
+    resetPlatformFlags();
+    if (android) setPlatformFlag('androidphone');
+    startActivitySpinner();
+    expect({ nativeActivity: t.nativeActivity, busy: t.busy }).toEqual(started);
+    startSpinner();
+    stopActivitySpinner();
+    expect([t.nativeActivity, t.busy, t.statusBarStops]).toEqual([false, false, android ? 0 : 1]);
   });
 });
 

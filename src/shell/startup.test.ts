@@ -18,9 +18,14 @@ describe('start-up by platform name', () => {
     expect(t.analyticsStarted).toEqual(['UA-00000000-1']);
   });
 
-  it('goes on when analytics fails to start', async () => {
+  it.each(['rejects', 'throws'])('goes on when analytics fails to start (it %s)', async (how) => {
     const t = await startTestApp({ platformName: 'Android', ready: false });
     t.analyticsFails = true;
+    if (how === 'throws') {
+      t.platform.analytics.start = () => {
+        throw new Error('no analytics plugin');
+      };
+    }
     t.ready();
     await vi.advanceTimersByTimeAsync(0);
     expect(onShow()).toBe('KOVmainDashboardPage');
@@ -48,6 +53,20 @@ describe('start-up by platform name', () => {
   ])('"%s" sets %o', async (name, flags) => {
     await startTestApp({ platformName: name });
     expect(vornixObject.settings).toMatchObject(flags);
+  });
+});
+
+describe('a deployment that is not an app build', () => {
+  it('never runs start-up: no platform flag, and remembered credentials do not open the post-login dashboard', async () => {
+    vornixObject.settings.vornixAppsBuild = false;
+    try {
+      const t = await startTestApp({ platformName: 'Android', persistent: { LS_studentNumber: '201400123' } });
+      expect(onShow()).toBe('KOVmainDashboardPage');
+      expect(vornixObject.settings.androidphone).toBe(false);
+      expect(t.analyticsStarted).toEqual([]);
+    } finally {
+      vornixObject.settings.vornixAppsBuild = true;
+    }
   });
 });
 

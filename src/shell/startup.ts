@@ -29,13 +29,22 @@ export function onPreLoginBodyLoad(): void {
   if (vornixObject.settings.vornixAppsBuild) platform.device.onReady(() => void onPreLoginDeviceReady());
 }
 
+/** A phone without the analytics plugin may throw at once instead of rejecting; neither stops start-up. */
+function startAnalytics(): void {
+  try {
+    platform.analytics.start(settings.analyticsAccountId).catch(() => {});
+  } catch {
+    // Ignored: the app works the same without usage analytics.
+  }
+}
+
 export async function onPreLoginDeviceReady(): Promise<void> {
   const name = platform.device.platformName();
   if (name === 'Android') {
     setPlatformFlag('androidphone');
     document.documentElement.classList.add('platform-android');
     hideHeaderBackButtons();
-    platform.analytics.start(settings.analyticsAccountId).catch(() => {});
+    startAnalytics();
   } else if (iosFamily.has(name)) {
     setPlatformFlag('iphone');
     document.documentElement.classList.add('platform-ios');

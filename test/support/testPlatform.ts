@@ -121,6 +121,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     browserAvailable: options.browserAvailable ?? true,
     browserPrepared: 0,
     browserWindows: [] as TestBrowserWindow[],
+    /** Addresses handed to the phone's own web browser. */
+    externalPages: [] as string[],
     intents: [] as SendIntent[],
     drafts: [] as MailDraft[],
     dials: [] as string[],
@@ -261,6 +263,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
           },
         };
       },
+      openExternal: (url) => void state.externalPages.push(url),
     },
     mail: {
       send: (intent) => void state.intents.push(intent),

@@ -1,5 +1,5 @@
 import type { Deployment } from '../types';
-import { classTimetableEntry } from '../shippedTables';
+import { classTimetableEntry, tableFromRows } from '../shippedTables';
 import demo from './demo';
 
 /**
@@ -13,7 +13,7 @@ const lastRecord = rows.findLastIndex(([, entry]) => recordIds.has(entry.id));
 
 const deployment: Deployment = {
   ...demo,
-  preLoginBlackLoggedObject: Object.fromEntries([
+  preLoginBlackLoggedObject: tableFromRows([
     ...rows.slice(0, lastRecord + 1),
     ['LOGGED4', classTimetableEntry],
     ...rows.slice(lastRecord + 1),

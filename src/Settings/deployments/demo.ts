@@ -181,7 +181,8 @@ const demo: Deployment = {
     twoptions: {
       consumerKey: 'DemoConsumerKey000001',
       consumerSecret: 'DemoConsumerSecret0000000000000000000000001',
-      callbackUrl: 'https://www.zuvara.example.edu/twitter-return',
+      // Without a path: Twitter returns to it as this address, "/?" and the query, which the app recognises.
+      callbackUrl: 'https://www.zuvara.example.edu',
     },
     twitterKey: 'twttrKey',
   },
