@@ -19,7 +19,7 @@ export async function benchTree(page: Page): Promise<string[]> {
   for (const t of [small, large]) {
     lines.push(
       `tree: ${t.records.toLocaleString('en')} records (${(t.bytes / 1e6).toFixed(1)} MB): ` +
-        `parseReply ${ms(t.oursMs)} ms (XML reader alone ${ms(t.readerMs)} ms), fast-xml-parser ${ms(t.fxpMs)} ms, ` +
+        `parseReply ${ms(t.oursMs)} ms (browser DOMParser alone ${ms(t.readerMs)} ms), fast-xml-parser ${ms(t.fxpMs)} ms, ` +
         `ours/fxp ${(t.oursMs / t.fxpMs).toFixed(2)} (target <= 1.0)`,
     );
   }

@@ -47,7 +47,7 @@ export interface ParseTiming {
   /** Medians in milliseconds. */
   oursMs: number;
   fxpMs: number;
-  /** The browser's XML reader alone, the part of oursMs that the walk cannot change. */
+  /** The browser's own XML reader making its document, for reference: what reading through the DOM would cost at least. */
   readerMs: number;
 }
 

@@ -21,7 +21,6 @@ import {
   readNumber,
   shortestNumber,
   text,
-  toTree,
   type Reading,
   type TreeNode,
 } from './tree.ts';
@@ -67,6 +66,7 @@ describe('converting a reply', () => {
     ['nothing', '', EMPTY],
     ['only white space', '  \n ', EMPTY],
     ['an empty character-data section', '<![CDATA[]]>', EMPTY],
+    ['text and character data joined, line ends as LF', 'a\r\nb<![CDATA[\rc]]>&#13;d', 'a\nb\nc\rd'],
   ])('an element holding %s gives %j', (_case, inner, expected) => {
     expect(nodeOf(inner)).toBe(expected);
   });
@@ -137,6 +137,21 @@ describe('converting a reply', () => {
     ],
     ['an external entity', '<!DOCTYPE a [<!ENTITY x SYSTEM "file:///etc/passwd">]><a>&x;</a>'],
     ['a plain DOCTYPE after a comment', '\uFEFF<?xml version="1.0"?>\n<!-- x --><!DOCTYPE a>\n<a>1</a>'],
+    ['an undeclared prefix', '<soap:Envelope><soap:Body/></soap:Envelope>'],
+    ['a prefix used outside the element that declares it', '<a><p:b xmlns:p="urn:p"/><p:c/></a>'],
+    ['an unquoted attribute', '<a b=1>x</a>'],
+    ['a repeated attribute', '<a b="1" b="2">x</a>'],
+    ['attributes run together', '<a b="1"c="2">x</a>'],
+    ['a reference to character 0', '<a>&#0;</a>'],
+    ['a bare ampersand', '<a>R&D</a>'],
+    ['an undeclared entity in an attribute', '<a b="&x;">1</a>'],
+    ['a raw control character', '<a>\u0001</a>'],
+    ['an unterminated comment', '<a>1</a><!-- x'],
+    ['a comment holding a double hyphen', '<a><!-- a -- b --></a>'],
+    ['a declaration that is not first', ' <?xml version="1.0"?><a/>'],
+    ['text after the root', '<a/>x'],
+    ['an element name starting with a digit', '<a><1b>x</1b></a>'],
+    ['an end tag with the wrong prefix', '<a xmlns:p="urn:p" xmlns:q="urn:p"><p:b>1</q:b></a>'],
   ])('refuses %s', (_case, xml) => {
     expect(parseReply(xml)).toBeNull();
   });
@@ -147,39 +162,16 @@ describe('converting a reply', () => {
 });
 
 describe('deep nesting', () => {
-  /** An element nested `depth` levels deep, built from the inside out so that building stays linear. */
-  function nested(depth: number): Element {
-    const doc = document.implementation.createDocument(null, null);
-    let el = doc.createElementNS(null, 'leaf');
-    el.textContent = 'bottom';
-    for (let i = 0; i < depth; i++) {
-      const parent = doc.createElementNS(null, i % 2 ? 'a' : 'b');
-      parent.appendChild(el);
-      el = parent;
-    }
-    return el;
-  }
-
-  function bottom(node: Reading): { levels: number; leaf: Reading } {
-    let levels = 0;
-    let at = node;
-    for (let next = child(at, 'a') ?? child(at, 'b'); next !== undefined; next = child(at, 'a') ?? child(at, 'b')) {
+  it.each([1_000, 100_000])('converts a reply nested %d levels deep without running out of stack', (depth) => {
+    const xml = '<a>'.repeat(depth - 1) + '<b>bottom</b>' + '</a>'.repeat(depth - 1);
+    let at: Reading = tree(xml);
+    let levels = 1;
+    for (let next = child(at, 'a'); next !== undefined; next = child(at, 'a')) {
       at = next;
       levels++;
     }
-    return { levels, leaf: child(at, 'leaf') };
-  }
-
-  it('converts an element nested 100,000 levels deep without running out of stack', () => {
-    expect(bottom(toTree(nested(100_000)))).toEqual({ levels: 99_999, leaf: 'bottom' });
-  });
-
-  it('parses and converts a deeply nested reply text', () => {
-    const depth = 1000;
-    const xml = '<a>'.repeat(depth) + 'bottom' + '</a>'.repeat(depth);
-    let at: Reading = tree(xml);
-    for (let i = 1; i < depth - 1; i++) at = child(at, 'a');
-    expect(child(at, 'a')).toBe('bottom');
+    expect([levels, child(at, 'b')]).toEqual([depth - 1, 'bottom']);
+    expect(parseReply(xml.slice(0, -4))).toBeNull();
   });
 });
 

@@ -14,6 +14,8 @@
  * names cannot start with a digit, so object key order is always insertion (document) order.
  */
 
+import { readXmlTree, type TreeBuilder } from './xmlReader';
+
 export interface TreeRecord {
   readonly [name: string]: TreeNode;
 }
@@ -44,108 +46,14 @@ export const EMPTY: TreeNode = '';
 // ---------------------------------------------------------------------------------------------
 // Conversion
 
-const MOZILLA_PARSER_ERROR_NS = 'http://www.mozilla.org/newlayout/xml/parsererror.xml';
-const XHTML_NS = 'http://www.w3.org/1999/xhtml';
-
-let parser: DOMParser | undefined;
+const builder: TreeBuilder<TreeNode> = { newRecord, leaf: trimXmlSpace };
 
 /**
- * Parses a reply and converts its root element; null when the text is not XML we accept:
- * empty, malformed or truncated text, a document type declaration (refused before parsing so that
- * no entity is ever expanded), or a document the XML reader itself refuses, for instance for its depth.
+ * Converts a reply's text; null when it is not XML we accept: empty, malformed or truncated text,
+ * or a document type declaration (refused, so that no entity is ever expanded).
  */
 export function parseReply(xml: string): TreeNode | null {
-  if (declaresDocumentType(xml)) return null;
-  parser ??= new DOMParser();
-  let doc: Document;
-  try {
-    doc = parser.parseFromString(xml, 'application/xml');
-  } catch {
-    // Browsers report bad XML inside the document; a reader that throws instead means the same.
-    return null;
-  }
-  const root = doc.documentElement;
-  if (root === null || doc.doctype !== null || readerRefused(doc, root)) return null;
-  return toTree(root);
-}
-
-/** True when the prolog, before the root element, holds a `<!DOCTYPE`. */
-function declaresDocumentType(xml: string): boolean {
-  let i = xml.charCodeAt(0) === 0xfeff ? 1 : 0;
-  const end = xml.length;
-  for (;;) {
-    while (i < end && isXmlSpace(xml.charCodeAt(i))) i++;
-    if (xml.startsWith('<?', i)) {
-      const close = xml.indexOf('?>', i + 2);
-      if (close < 0) return false;
-      i = close + 2;
-    } else if (xml.startsWith('<!--', i)) {
-      const close = xml.indexOf('-->', i + 4);
-      if (close < 0) return false;
-      i = close + 3;
-    } else {
-      // Anything else in the prolog that starts with "<!" is malformed and the reader rejects it.
-      return xml.startsWith('<!DOCTYPE', i);
-    }
-  }
-}
-
-/**
- * Browsers report a parse failure inside the document instead of throwing: Gecko (and jsdom) as a
- * root element in their own namespace, Blink and WebKit as an XHTML `parsererror` element put into
- * the partial document, where it may sit under the root or in a wrapper of their own.
- */
-function readerRefused(doc: Document, root: Element): boolean {
-  if (root.localName === 'parsererror' && root.namespaceURI === MOZILLA_PARSER_ERROR_NS) return true;
-  const first = root.firstElementChild;
-  if (first !== null && first.localName === 'parsererror' && first.namespaceURI === XHTML_NS) return true;
-  return root.namespaceURI === XHTML_NS && doc.getElementsByTagNameNS(XHTML_NS, 'parsererror').length > 0;
-}
-
-/**
- * Converts an element and everything below it. The walk keeps its own stack instead of recursing,
- * so the nesting depth of a reply is bounded by memory, not by the call stack. Records are created
- * before their children are converted and filled in later; only the order of children within one
- * record is observable, and that is document order.
- */
-export function toTree(root: Element): TreeNode {
-  const rootFirst = root.firstElementChild;
-  if (rootFirst === null) return leafOf(root);
-  const top = newRecord();
-  // Parallel stacks of (first child element, record to fill) rather than one pair object per frame.
-  const firsts: Element[] = [rootFirst];
-  const records: MutableRecord[] = [top];
-  let depth = 1;
-  while (depth > 0) {
-    depth--;
-    const record = records[depth] as MutableRecord;
-    let el: Element | null = firsts[depth] as Element;
-    for (; el !== null; el = el.nextElementSibling) {
-      const first = el.firstElementChild;
-      let node: TreeNode;
-      if (first === null) {
-        node = leafOf(el);
-      } else {
-        const rec = newRecord();
-        firsts[depth] = first;
-        records[depth] = rec;
-        depth++;
-        node = rec;
-      }
-      const name = el.localName;
-      const seen = record[name];
-      // A child's own node is never an array, so an array here is a list this loop built.
-      if (seen === undefined) record[name] = node;
-      else if (Array.isArray(seen)) seen.push(node);
-      else record[name] = [seen, node];
-    }
-  }
-  return top;
-}
-
-function leafOf(el: Element): string {
-  // textContent joins text and CDATA sections and leaves comments and processing instructions out.
-  return trimXmlSpace(el.textContent ?? '');
+  return readXmlTree(xml, builder);
 }
 
 function isXmlSpace(code: number): boolean {

@@ -1,0 +1,306 @@
+/**
+ * Reads a reply's text straight into the response tree, in one pass and without a document in
+ * between: a browser's XML reader spends most of its time building DOM nodes that the tree throws
+ * away, and it refuses (or, in some engines, overflows on) deeply nested replies.
+ *
+ * It accepts well-formed XML 1.0 with namespaces and nothing else: a reply that is truncated,
+ * mismatched, uses an undeclared prefix or entity, or holds a document type declaration is refused
+ * as a whole (null), so a bad reply can never be half read. No entity other than the five
+ * predefined ones and character references exists, so nothing is ever expanded.
+ *
+ * Open elements live on explicit stacks: the nesting depth of a reply is bounded by memory, not by
+ * the call stack.
+ */
+
+/** A record under construction; the finished tree types it read-only. */
+type OpenRecord = Record<string, unknown>;
+
+/** How the reader makes the tree's nodes: their form is the tree module's. */
+export interface TreeBuilder<Node> {
+  newRecord(): OpenRecord;
+  /** A leaf from the element's joined text (white space not yet trimmed). */
+  leaf(text: string): Node;
+}
+
+const GT = 0x3e; // >
+const SLASH = 0x2f;
+const EQ = 0x3d;
+const QUOT = 0x22;
+const APOS = 0x27;
+const COLON = 0x3a;
+const BANG = 0x21;
+const QUESTION = 0x3f;
+
+/** Characters XML forbids anywhere, even as they are written (C0 controls other than tab, LF, CR; U+FFFE, U+FFFF). */
+// eslint-disable-next-line no-control-regex -- finding control characters is its purpose
+const FORBIDDEN_CHAR = /[\0-\x08\x0b\x0c\x0e-\x1f\ufffe\uffff]/;
+
+class Refused extends Error {}
+
+function refuse(): never {
+  throw new Refused();
+}
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x09 || c === 0x0d;
+}
+
+function isNameStart(c: number): boolean {
+  return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || c === 0x5f || c === COLON || (c >= 0xc0 && c !== 0xd7 && c !== 0xf7);
+}
+
+function isNameChar(c: number): boolean {
+  return isNameStart(c) || (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2e || c === 0xb7;
+}
+
+/** True for a code point XML allows as a character. */
+function isXmlChar(code: number): boolean {
+  return (
+    code === 0x09 || code === 0x0a || code === 0x0d || (code >= 0x20 && code <= 0xd7ff) || (code >= 0xe000 && code <= 0xfffd) || (code >= 0x10000 && code <= 0x10ffff)
+  );
+}
+
+const PREDEFINED: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** Resolves the references of a text that holds at least one "&". */
+function resolveReferences(s: string): string {
+  let out = '';
+  let from = 0;
+  for (let amp = s.indexOf('&'); amp >= 0; amp = s.indexOf('&', from)) {
+    const semi = s.indexOf(';', amp + 1);
+    if (semi < 0) refuse();
+    const ref = s.slice(amp + 1, semi);
+    let value: string;
+    if (ref.charCodeAt(0) === 0x23 /* # */) {
+      const hex = ref.charCodeAt(1) === 0x78; /* x */
+      const digits = ref.slice(hex ? 2 : 1);
+      if (!(hex ? /^[0-9a-fA-F]+$/ : /^[0-9]+$/).test(digits)) refuse();
+      const code = Number.parseInt(digits, hex ? 16 : 10);
+      if (!isXmlChar(code)) refuse();
+      value = String.fromCodePoint(code);
+    } else {
+      const named = PREDEFINED[ref];
+      if (named === undefined) refuse();
+      value = named;
+    }
+    out += s.slice(from, amp) + value;
+    from = semi + 1;
+  }
+  return out + s.slice(from);
+}
+
+/** Text as written: line ends normalised, references resolved, "]]>" refused. */
+function characterData(raw: string): string {
+  let s = raw;
+  if (s.includes(']]>')) refuse();
+  if (s.includes('\r')) s = s.replace(/\r\n?/g, '\n');
+  return s.includes('&') ? resolveReferences(s) : s;
+}
+
+/** Checks a qualified name (one colon at most, neither part empty) and gives its prefix ('' for none). */
+function prefixOf(qname: string): string {
+  const colon = qname.indexOf(':');
+  if (colon < 0) return '';
+  if (colon === 0 || colon === qname.length - 1 || qname.indexOf(':', colon + 1) >= 0) refuse();
+  if (!isNameStart(qname.charCodeAt(colon + 1)) || qname.charCodeAt(colon + 1) === COLON) refuse();
+  return qname.slice(0, colon);
+}
+
+function localNameOf(qname: string, prefix: string): string {
+  return prefix === '' ? qname : qname.slice(prefix.length + 1);
+}
+
+/**
+ * Reads the whole text as one XML document and gives its root element's node, or null when the
+ * text is not such a document.
+ */
+export function readXmlTree<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
+  try {
+    return read(xml, build);
+  } catch (error) {
+    if (error instanceof Refused || error instanceof RangeError) return null;
+    throw error;
+  }
+}
+
+function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
+  if (FORBIDDEN_CHAR.test(xml)) return null;
+  const end = xml.length;
+  let i = xml.charCodeAt(0) === 0xfeff ? 1 : 0;
+  if (xml.startsWith('<?xml', i) && (isSpace(xml.charCodeAt(i + 5)) || xml.startsWith('?>', i + 5))) {
+    const close = xml.indexOf('?>', i + 5);
+    if (close < 0) return null;
+    i = close + 2;
+  }
+
+  // The open elements: qualified name (for the end tag), record once a child element is met,
+  // text met while there is none, and the prefixes declared on the element.
+  const names: string[] = [];
+  const records: (OpenRecord | null)[] = [];
+  const texts: string[] = [];
+  const declarations: (string[] | null)[] = [];
+  const bound = new Map<string, number>([['xml', 1]]);
+  let depth = 0;
+  let root: Node | undefined;
+  let rootDone = false;
+
+  const name = (at: number): number => {
+    if (!isNameStart(xml.charCodeAt(at))) refuse();
+    let j = at + 1;
+    while (j < end && isNameChar(xml.charCodeAt(j))) j++;
+    return j;
+  };
+  const skipSpace = (at: number): number => {
+    let j = at;
+    while (j < end && isSpace(xml.charCodeAt(j))) j++;
+    return j;
+  };
+  const isBound = (prefix: string) => prefix === '' || (bound.get(prefix) ?? 0) > 0;
+
+  const attach = (node: Node, localName: string) => {
+    if (depth === 0) {
+      root = node;
+      rootDone = true;
+      return;
+    }
+    const record = records[depth - 1] as OpenRecord;
+    const seen = record[localName];
+    // A child's own node is never an array, so an array here is a list this reader built.
+    if (seen === undefined) record[localName] = node;
+    else if (Array.isArray(seen)) seen.push(node);
+    else record[localName] = [seen, node];
+  };
+
+  while (i < end) {
+    const lt = xml.indexOf('<', i);
+    const textEnd = lt < 0 ? end : lt;
+    if (textEnd > i) {
+      if (depth === 0) {
+        // Outside the root only white space may stand.
+        for (let j = i; j < textEnd; j++) if (!isSpace(xml.charCodeAt(j))) return null;
+      } else if (records[depth - 1] === null) {
+        texts[depth - 1] += characterData(xml.slice(i, textEnd));
+      } else {
+        characterData(xml.slice(i, textEnd));
+      }
+    }
+    if (lt < 0) break;
+    i = lt;
+    const next = xml.charCodeAt(i + 1);
+
+    if (next === SLASH) {
+      // End tag.
+      if (depth === 0) return null;
+      const nameEnd = name(i + 2);
+      const qname = xml.slice(i + 2, nameEnd);
+      const close = skipSpace(nameEnd);
+      if (xml.charCodeAt(close) !== GT || qname !== names[depth - 1]) return null;
+      i = close + 1;
+      depth--;
+      const record = records[depth] as OpenRecord | null;
+      const node = record === null ? build.leaf(texts[depth] as string) : (record as unknown as Node);
+      const declared = declarations[depth];
+      if (declared) for (const p of declared) bound.set(p, (bound.get(p) as number) - 1);
+      attach(node, localNameOf(qname, prefixOf(qname)));
+      continue;
+    }
+
+    if (next === BANG) {
+      if (xml.startsWith('<!--', i)) {
+        const close = xml.indexOf('--', i + 4);
+        if (close < 0 || xml.charCodeAt(close + 2) !== GT) return null;
+        i = close + 3;
+      } else if (xml.startsWith('<![CDATA[', i) && depth > 0) {
+        const close = xml.indexOf(']]>', i + 9);
+        if (close < 0) return null;
+        if (records[depth - 1] === null) {
+          const data = xml.slice(i + 9, close);
+          texts[depth - 1] += data.includes('\r') ? data.replace(/\r\n?/g, '\n') : data;
+        }
+        i = close + 3;
+      } else {
+        // A document type declaration (refused, so that no entity is ever defined) or markup that is not XML.
+        return null;
+      }
+      continue;
+    }
+
+    if (next === QUESTION) {
+      const targetEnd = name(i + 2);
+      if (xml.slice(i + 2, targetEnd).toLowerCase() === 'xml') return null;
+      const close = xml.indexOf('?>', targetEnd);
+      if (close < 0 || (close > targetEnd && !isSpace(xml.charCodeAt(targetEnd)))) return null;
+      i = close + 2;
+      continue;
+    }
+
+    // Start tag.
+    if (rootDone) return null;
+    const nameEnd = name(i + 1);
+    const qname = xml.slice(i + 1, nameEnd);
+    let j = nameEnd;
+    let declared: string[] | null = null;
+    let attributes: string[] | null = null;
+    for (;;) {
+      const afterSpace = skipSpace(j);
+      const c = xml.charCodeAt(afterSpace);
+      if (c === GT || c === SLASH) {
+        j = afterSpace;
+        break;
+      }
+      if (afterSpace === j) return null; // attributes are set apart by white space
+      const attrEnd = name(afterSpace);
+      const attr = xml.slice(afterSpace, attrEnd);
+      const eq = skipSpace(attrEnd);
+      if (xml.charCodeAt(eq) !== EQ) return null;
+      const open = skipSpace(eq + 1);
+      const quote = xml.charCodeAt(open);
+      if (quote !== QUOT && quote !== APOS) return null;
+      const close = xml.indexOf(quote === QUOT ? '"' : "'", open + 1);
+      if (close < 0) return null;
+      const raw = xml.slice(open + 1, close);
+      if (raw.includes('<')) return null;
+      const value = raw.includes('&') ? resolveReferences(raw) : raw;
+      attributes ??= [];
+      if (attributes.includes(attr)) return null;
+      attributes.push(attr);
+      if (attr.startsWith('xmlns:')) {
+        const p = attr.slice(6);
+        prefixOf(attr);
+        if (value === '' || p === 'xmlns' || p === 'xml') return null;
+        (declared ??= []).push(p);
+        bound.set(p, (bound.get(p) ?? 0) + 1);
+      }
+      j = close + 1;
+    }
+    const prefix = prefixOf(qname);
+    if (!isBound(prefix)) return null;
+    if (attributes) {
+      for (const attr of attributes) {
+        const p = prefixOf(attr);
+        if (p !== 'xmlns' && !isBound(p)) return null;
+      }
+    }
+    const localName = localNameOf(qname, prefix);
+    const parentRecord = depth > 0 ? records[depth - 1] : undefined;
+    if (parentRecord === null) {
+      // The parent has a child element: it is a record, and its own text is dropped.
+      records[depth - 1] = build.newRecord();
+      texts[depth - 1] = '';
+    }
+    if (xml.charCodeAt(j) === SLASH) {
+      if (xml.charCodeAt(j + 1) !== GT) return null;
+      i = j + 2;
+      if (declared) for (const p of declared) bound.set(p, (bound.get(p) as number) - 1);
+      attach(build.leaf(''), localName);
+      continue;
+    }
+    i = j + 1;
+    names[depth] = qname;
+    records[depth] = null;
+    texts[depth] = '';
+    declarations[depth] = declared;
+    depth++;
+  }
+  return depth === 0 && rootDone ? (root as Node) : null;
+}
