@@ -35,6 +35,10 @@ const glyphs = {
   facebook: `<path d="M56 82V52h10l2-12H56v-8c0-4 2-6 6-6h6V16h-9c-10 0-16 6-16 16v8H34v12h9v30" stroke-width="4" fill="#fff"/>`,
   radio: `<rect x="18" y="40" width="64" height="40" rx="8"/><path d="M30 40l36-18"/><circle cx="62" cy="60" r="9"/><path d="M28 52h16M28 60h16M28 68h16"/>`,
   donate: `<path d="M50 54S32 43 32 32a9 9 0 0 1 18-4 9 9 0 0 1 18 4c0 11-18 22-18 22z" fill="#fff"/><path d="M16 66h14l12 6h14a5 5 0 0 1 0 10H42"/><path d="M56 82h10l18-12a5 5 0 0 0-6-8l-14 8"/>`,
+  news: `<rect x="18" y="24" width="64" height="52" rx="6"/><path d="M28 36h22v16H28zM58 36h14M58 44h14M58 52h14M28 62h44"/>`,
+  events: `<rect x="22" y="26" width="56" height="50" rx="6"/><path d="M22 40h56M36 20v12M64 20v12"/><path d="M50 48l4 8 8 1-6 6 2 8-8-4-8 4 2-8-6-6 8-1z" stroke-width="3" fill="#fff"/>`,
+  courses: `<path d="M50 30c-8-6-20-8-30-6v48c10-2 22 0 30 6 8-6 20-8 30-6V24c-10-2-22 0-30 6z"/><path d="M50 30v48"/>`,
+  directory: `<circle cx="42" cy="38" r="11"/><path d="M22 76c0-12 9-20 20-20s20 8 20 20"/><path d="M66 36h14M66 48h14M66 60h10"/>`,
   twitter: `<path d="M80 30c-3 1-6 2-9 2 3-2 5-5 6-8-3 2-6 3-9 4a14 14 0 0 0-24 13c-12 0-22-6-29-14-4 7-2 15 4 19-2 0-4-1-6-2 0 7 5 12 11 14-2 1-4 1-6 0 2 6 7 10 13 10-6 5-14 7-22 6 29 17 65 0 65-35 3-2 5-5 7-8z" stroke-width="3" fill="#fff"/>`,
 };
 
@@ -92,6 +96,18 @@ const playIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 160" 
   <circle cx="80" cy="80" r="74" fill="#0d5c4d"/><path d="M64 48 L114 80 L64 112 Z" fill="#fff"/>
 </svg>`;
 
+/** Small pictures drawn in the brand's colours for rows and title bars. */
+function icon(size: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}">${body}</svg>`;
+}
+
+const heartPath = 'M12 20.5S3 14.6 3 8.8A4.6 4.6 0 0 1 12 7a4.6 4.6 0 0 1 9 1.8c0 5.8-9 11.7-9 11.7z';
+
+const portrait = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">
+  <circle cx="60" cy="60" r="58" fill="#e3f1ec"/><circle cx="60" cy="46" r="20" fill="#8aa69d"/>
+  <path d="M22 100c6-20 22-30 38-30s32 10 38 30a58 58 0 0 1-76 0z" fill="#8aa69d"/>
+</svg>`;
+
 const images: Record<string, string> = {
   'exam-results-black.png': tile(black, glyphs.examResults),
   'financial-statement-black.png': tile(black, glyphs.financial),
@@ -114,6 +130,17 @@ const images: Record<string, string> = {
   'blue-dot.png': blueDot,
   'radio-logo.png': radioLogo,
   'play.png': playIcon,
+  'news.png': tile(green, glyphs.news),
+  'events.png': tile(green, glyphs.events),
+  'courses.png': tile(green, glyphs.courses),
+  'directory.png': tile(green, glyphs.directory),
+  'heart.png': icon(44, `<path d="${heartPath}" fill="none" stroke="#fff" stroke-width="2"/>`),
+  'redheart.png': icon(44, `<path d="${heartPath}" fill="#e0393e" stroke="#fff" stroke-width="1.5"/>`),
+  'search.png': icon(40, '<circle cx="10" cy="10" r="6" fill="none" stroke="#fff" stroke-width="2.5"/><path d="M14.5 14.5l6 6" stroke="#fff" stroke-width="3" stroke-linecap="round"/>'),
+  'arrow.png': icon(32, '<path d="M9 5l7 7-7 7" fill="none" stroke="#8aa69d" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>'),
+  'plus.png': icon(40, '<circle cx="12" cy="12" r="10" fill="#0d5c4d"/><path d="M12 7v10M7 12h10" stroke="#fff" stroke-width="2.5" stroke-linecap="round"/>'),
+  'minus.png': icon(40, '<circle cx="12" cy="12" r="10" fill="#b8322f"/><path d="M7 12h10" stroke="#fff" stroke-width="2.5" stroke-linecap="round"/>'),
+  'portrait.png': portrait,
 };
 
 const out = new URL('../public/images/', import.meta.url);

@@ -8,6 +8,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Deployment } from '../src/Settings/types';
+import { answerPortal, RESOURCE_PREFIX } from './portal';
 import { createRecordsService } from './studentRecords';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -100,6 +101,9 @@ export async function startServer(port: number): Promise<{ close(): Promise<void
   const recordsPath = new URL(deployment.productServiceUrl, 'http://localhost').pathname;
   const records = createRecordsService({ typesNamespace: deployment.recordsTypesNamespace });
   const recordsUrl = process.env.RECORDS_URL;
+  const portalPath = deployment.serviceNamePreLogin
+    ? new URL(deployment.serviceNamePreLogin, 'http://localhost').pathname.replace(/\/$/, '') + RESOURCE_PREFIX
+    : undefined;
 
   const server = createServer((req, res) => {
     void (async () => {
@@ -131,6 +135,18 @@ export async function startServer(port: number): Promise<{ close(): Promise<void
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405).end();
+        return;
+      }
+      if (portalPath && url.pathname.startsWith(portalPath)) {
+        // The raw path keeps an encoded slash inside a parameter apart from the slashes between them.
+        const rawPath = (req.url ?? '').split('?')[0] ?? '';
+        const answer = answerPortal(rawPath.slice(rawPath.indexOf(RESOURCE_PREFIX) + RESOURCE_PREFIX.length));
+        if (answer.kind === 'drop') {
+          res.socket?.destroy();
+          return;
+        }
+        if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+        res.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Cache-Control': 'no-store' }).end(answer.body);
         return;
       }
       await serveStatic(url.pathname, res);

@@ -210,6 +210,35 @@ export interface VideoPlayer {
   play(url: string): Promise<void>;
 }
 
+export interface ContactField {
+  type: string;
+  value: string;
+  pref: boolean;
+}
+
+/** A new entry for the phone's address book. */
+export interface NewContact {
+  /** Android shows this name; the iOS family composes its own from the name parts. */
+  displayName?: string;
+  name: { givenName: string };
+  phoneNumbers: ContactField[];
+  emails: ContactField[];
+}
+
+/** The contacts facility's failure, with the code it reports. */
+export class ContactError extends Error {
+  constructor(readonly code: number) {
+    super(`Contact not saved (${code})`);
+    this.name = 'ContactError';
+  }
+}
+
+/** The phone's address book. */
+export interface Contacts {
+  /** Saves a new contact (never merged with an existing one); rejects with a ContactError. */
+  save(contact: NewContact): Promise<void>;
+}
+
 export interface Platform {
   device: Device;
   dialogs: Dialogs;
@@ -223,4 +252,5 @@ export interface Platform {
   analytics: Analytics;
   maps: Maps;
   video: VideoPlayer;
+  contacts: Contacts;
 }

@@ -9,9 +9,11 @@ import type {
   MailDraft,
   MapPosition,
   MapViewOptions,
+  NewContact,
   Platform,
   SendIntent,
 } from '../../src/platform/types';
+import { ContactError } from '../../src/platform/types';
 import { installPlatform } from '../../src/platform';
 
 /** A request the app sent; the test answers it with `reply` (or `fail` for no reply at all). */
@@ -132,6 +134,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     mapViews: [] as FakeMapView[],
     videos: [] as string[],
     videoFails: false,
+    /** Contacts saved in the address book; a code here makes the next saves fail with it. */
+    contacts: [] as NewContact[],
+    contactFailure: undefined as number | undefined,
     /** The info windows open on any map view. */
     openInfoWindows(): FakeInfoWindow[] {
       return state.mapViews.flatMap((v) => v.infoWindows.filter((w) => w.open));
@@ -321,6 +326,12 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       start: async (accountId) => {
         if (state.analyticsFails) throw new Error('analytics unavailable');
         state.analyticsStarted.push(accountId);
+      },
+    },
+    contacts: {
+      save: async (contact) => {
+        if (state.contactFailure !== undefined) throw new ContactError(state.contactFailure);
+        state.contacts.push(contact);
       },
     },
   };

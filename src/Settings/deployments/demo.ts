@@ -154,7 +154,8 @@ const demo: Deployment = {
     helpline: '0860 555 019',
   },
   institutionContact: { email: 'info@zuvara.example.edu', telephone: '012 555 0100' },
-  serviceNamePreLogin: '/MobileWebservice/MobileAppWebservice',
+  // The demo server's own portal, on the app's origin; a university gives its portal's absolute address.
+  serviceNamePreLogin: '/portal',
   mapScriptKey: 'DEMOmapsKey0000000000000000000000000000',
   campusCentres: centres,
   mapCampuses,

@@ -1,0 +1,108 @@
+/**
+ * The campus portal's JSON services: every news, events, directory and catalogue request goes
+ * through portalRequest, and screens read the records through the helpers below.
+ */
+import { platform } from '../platform';
+import { settings } from '../Settings';
+import { alertServerError } from '../shell/alerts';
+import { startActivitySpinner, stopActivitySpinner } from '../shell/busy';
+
+const RESOURCE_PREFIX = '/MobileWebservice/MobileAppWebservice/';
+
+/** A record of a portal reply: JSON object fields by the portal's own names. */
+export type PortalRecord = Readonly<Record<string, unknown>>;
+
+/** What a screen builder is handed: the reply's records, in reply order. */
+export type PortalReply = readonly unknown[];
+
+/** The base for searches and single-record requests, whatever base the calling screen holds. */
+export function searchBase(): string {
+  return settings.serviceNamePreLogin ?? '';
+}
+
+/**
+ * The request address. Each parameter is one path segment, percent-encoded as a URI component
+ * so that a slash or question mark in a search text cannot change which resource is asked for;
+ * an empty parameter stays an empty segment.
+ */
+export function portalUrl(base: string, resource: string, params: readonly string[] = []): string {
+  return base + RESOURCE_PREFIX + resource + params.map((p) => `/${encodeURIComponent(p)}`).join('');
+}
+
+/** A screen builder found a record it cannot read: nothing is built and the screen stays. */
+export class UnreadableRecord extends Error {
+  constructor(path: string) {
+    super(`A portal record has no ${path}`);
+    this.name = 'UnreadableRecord';
+  }
+}
+
+/** The value at a dotted path (`TIME.START_TIME`), own fields only; undefined when a step is missing. */
+export function fieldAt(record: unknown, path: string): unknown {
+  let at: unknown = record;
+  for (const name of path.split('.')) {
+    if (typeof at !== 'object' || at === null || Array.isArray(at) || !Object.hasOwn(at, name)) return undefined;
+    at = (at as Record<string, unknown>)[name];
+  }
+  return at;
+}
+
+/** A field as shown: text and numbers as they come, anything else (missing, null, an object) as empty text. */
+export function shown(record: unknown, path: string): string {
+  const value = fieldAt(record, path);
+  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
+/** A field the screen cannot do without; a record that lacks it cannot be read. */
+export function required(record: unknown, path: string): string {
+  const value = fieldAt(record, path);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  throw new UnreadableRecord(path);
+}
+
+/**
+ * One portal request: GET, the reply's JSON array to the builder, the shared server-error alert
+ * for every failure, and the activity indicator stopped in every case. A builder that finds a
+ * record it cannot read builds nothing and shows nothing; the screen on show stays.
+ */
+export async function portalRequest(
+  base: string,
+  resource: string,
+  params: readonly string[],
+  build: (reply: PortalReply) => void,
+): Promise<void> {
+  startActivitySpinner();
+  try {
+    let url: string;
+    try {
+      url = portalUrl(base, resource, params);
+    } catch {
+      // Text that cannot be encoded (a lone surrogate) cannot be sent.
+      alertServerError(0);
+      return;
+    }
+    let status = 0;
+    let reply: unknown;
+    try {
+      const response = await platform.http.request({ method: 'GET', url });
+      status = response.status;
+      reply = status >= 200 && status <= 299 ? JSON.parse(response.body) : undefined;
+    } catch {
+      reply = undefined;
+    }
+    if (!Array.isArray(reply)) {
+      // An error status, no reply (0), or a success whose body is not a JSON array of records.
+      alertServerError(status);
+      return;
+    }
+    try {
+      build(reply);
+    } catch (error) {
+      if (!(error instanceof UnreadableRecord)) throw error;
+      platform.device.log(error.message);
+    }
+  } finally {
+    stopActivitySpinner();
+  }
+}
