@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 export interface Outbound {
-  kind: 'mail' | 'call' | 'browser' | 'external' | 'video';
+  kind: 'mail' | 'call' | 'browser' | 'external' | 'video' | 'contact';
   url: string;
 }
 
