@@ -96,8 +96,7 @@ export function addTofav(button: number): void {
   const { session } = platform.storage;
   const id = session.getItem(pending.id) ?? '';
   const items = storedFavourites() ?? [];
-  // Two quick taps can ask twice before either answer; the second "Yes" must not add a twin.
-  if (!items.some((f) => f.id === id)) items.push({ url: session.getItem(pending.url) ?? '', title: session.getItem(pending.title) ?? '', id });
+  items.push({ url: session.getItem(pending.url) ?? '', title: session.getItem(pending.title) ?? '', id });
   store(items);
   showHeart(id, true);
 }
@@ -108,9 +107,8 @@ export function removeFromfav(button: number): void {
   const { session } = platform.storage;
   const id = session.getItem(pending.id) ?? '';
   const items = storedFavourites() ?? [];
-  const position = Number(session.getItem(pending.position));
-  // The position was taken when the question was asked; remove only the record it still names.
-  if (Number.isInteger(position) && items[position]?.id === id) items.splice(position, 1);
+  const position = Number(session.getItem(pending.position) ?? Number.NaN);
+  if (Number.isInteger(position) && position >= 0) items.splice(position, 1);
   store(items);
   showHeart(id, false);
 }
