@@ -1,5 +1,4 @@
 // The composition root of the screens: importing a feature declares its screens.
-import './home/pendingScreens';
 import './record_screens/financialStatement';
 import './record_screens/financialAid';
 import './record_screens/academicAdmission';

@@ -3,6 +3,10 @@ import { donateScreen } from '../campus/donate';
 import { emergencyListScreen } from '../campus/emergency';
 import { mapsListScreen } from '../campus/maps';
 import { radioScreen } from '../campus/radio';
+import { showDirectoryListing } from '../portal/directory';
+import { getCalender } from '../portal/events';
+import { schoolList } from '../portal/courses';
+import { GetNewsList } from '../portal/news';
 import { invokeServices } from '../records/soap';
 import { showAdmissionStatus } from '../record_screens/academicAdmission';
 import { showClassTimeTable } from '../record_screens/classTimetable';
@@ -15,7 +19,6 @@ import { pageChange } from '../shell/navigation';
 import { openWebpage } from '../shell/outbound';
 import { Facebook } from '../social/facebook';
 import { Twitter } from '../social/twitter';
-import { pendingScreen } from './pendingScreens';
 
 type DashboardAction = (servername: string) => void;
 
@@ -37,10 +40,10 @@ export const dashboardActions: Record<string, DashboardAction> = {
   Twitter: () => void Twitter.init(),
   Radio: show(radioScreen),
   Donate: show(donateScreen),
-  News: show(pendingScreen('news_ListPage')),
-  Events: show(pendingScreen('calendar_List')),
-  Courses: show(pendingScreen('school_List')),
-  Directory: show(pendingScreen('directory_listing')),
+  News: (servername) => void GetNewsList(servername),
+  Events: (servername) => void getCalender(servername),
+  Courses: (servername) => void schoolList(servername),
+  Directory: () => showDirectoryListing(),
 };
 
 for (const id of ['Athletics', 'Photos', 'Weather', 'Places', 'Resources', 'Shuttles', 'Dining', 'Library']) {

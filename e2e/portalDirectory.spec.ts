@@ -1,0 +1,159 @@
+import type { Page } from '@playwright/test';
+import { activeScreen, expect, test } from './fixtures';
+
+const shot = (page: Page, name: string, platformName: string) =>
+  page.screenshot({ path: test.info().outputPath(`${name}-${platformName}.png`) });
+
+/** A finger drag across the pre-login strip to its second page, where the portal tiles are. */
+async function swipeToSecondPage(page: Page): Promise<void> {
+  await page.waitForTimeout(250); // the pager is created shortly after the build
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 260, y: 200 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 260 - 18 * i, y: 200 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(page.locator('#wrapper')).toHaveJSProperty('scrollLeft', 320);
+}
+
+async function openDirectoryTile(page: Page): Promise<void> {
+  await page.locator('#scroller [data-id="Directory"] .tile-button').click();
+  await expect(activeScreen(page)).toHaveId('directory_listing');
+}
+
+async function searchFor(page: Page, text: string): Promise<void> {
+  await page.fill('#searchdiectory', text);
+  await page.locator('#directory_listing .search-button').click();
+}
+
+/** The results as read: dividers in brackets, people by their shown name. */
+const results = (page: Page) =>
+  page
+    .locator('#directoryResults li')
+    .evaluateAll((rows) => rows.map((li) => (li.classList.contains('divider') ? `[${li.textContent}]` : li.textContent)));
+
+const detailRows = (page: Page, screenId: string) =>
+  page.locator(`#${screenId} .person-row`).evaluateAll((rows) => rows.map((row) => row.textContent!.replace(/\s+/g, ' ').trim()));
+
+test.describe('directory', () => {
+  test('from the dashboard tile through a search to a person, saved as a contact, and back with the back key', async ({
+    page,
+    platformName,
+    outbound,
+    pressBack,
+  }) => {
+    await page.goto(`./classtimetable/?platform=${platformName}`);
+    await expect(page.locator('#KOVmainDashboardPage .tile').first()).toBeVisible();
+    await swipeToSecondPage(page);
+    await openDirectoryTile(page);
+    await expect(page.locator('#directory_listing .header-title')).toHaveText('Directory');
+    await expect(page.locator('#DirectoryHeart')).toBeVisible();
+    await expect(page.locator('#searchdiectory')).toHaveAttribute('placeholder', 'Search by Name');
+    await expect(page.locator('#directoryPrompt')).toHaveText('Please enter Student orFaculty Name above');
+    await shot(page, 'directory-prompt', platformName);
+
+    // Lower case last names open dividers of their own: "bester" between "Abrahams" and "Botha".
+    await searchFor(page, 'b');
+    await expect(page.locator('#directoryPrompt')).toBeHidden();
+    expect(await results(page)).toEqual([
+      '[A]',
+      'Thandiwe Abrahams',
+      '[b]',
+      'johan bester',
+      '[B]',
+      'Dr Annelie Botha',
+      '[F]',
+      'Professor Emeritus Bartholomew Alexander Fitzgerald-Okonkwo',
+      '[v]',
+      'Mr Pieter van der Berg',
+    ]);
+    await shot(page, 'directory-results', platformName);
+
+    await page.getByRole('button', { name: /Fitzgerald-Okonkwo/ }).click();
+    await expect(activeScreen(page)).toHaveId('directory_info_details');
+    await expect(page.locator('#directory_info_details .header-title')).toHaveText('Info');
+    await expect(page.locator('#directory_info_details-name')).toHaveText('Professor Emeritus Bartholomew Alexander Fitzgerald-Okonkwo');
+    expect(await detailRows(page, 'directory_info_details')).toEqual([
+      'Department: School of Languages, Literatures and Cultural Studies',
+      'Title: Professor Emeritus of Comparative Literature and African Languages',
+      'Campus: Old Main Campus, Humanities Building, Room 4.17',
+      'PO Box: Private Bag X17, Zuvara 0083',
+      'Type: Faculty',
+      'Email: bartholomew.fitzgerald-okonkwo@example.edu',
+      'Phone: 012 555 0123',
+      'Dept. Phone: 012 555 0120',
+    ]);
+    // Nothing runs wider than the phone.
+    const overflow = await page.locator('#directory_info_details .screen-content').evaluate((e) => e.scrollWidth > e.clientWidth);
+    expect(overflow).toBe(false);
+    await shot(page, 'directory-details', platformName);
+
+    // A phone row looks like a row to tap, and a tap does nothing.
+    await page.locator('#directory_info_details .person-phone').first().click();
+    await expect(activeScreen(page)).toHaveId('directory_info_details');
+
+    await page.getByRole('button', { name: 'Add to Contact' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Success');
+    await expect(dialog).toContainText('Contact Saved Successfully');
+    await page.waitForTimeout(300); // the alert fades in
+    await shot(page, 'directory-contact-saved', platformName);
+    const contacts = (await outbound()).filter((o) => o.kind === 'contact');
+    expect(contacts).toHaveLength(1);
+    const card = decodeURIComponent(contacts[0]!.url.replace(/^data:text\/vcard;charset=utf-8,/, ''));
+    expect(card).toContain('TEL;TYPE=CELL');
+    expect(card).toContain('012 555 0123');
+    expect(card).toContain('012 555 0120');
+    expect(card).toContain('bartholomew.fitzgerald-okonkwo@example.edu');
+    await dialog.locator('.modal-button').click();
+
+    await pressBack();
+    await expect(activeScreen(page)).toHaveId('directory_listing');
+    expect(await results(page)).toHaveLength(10);
+
+    // The next person starts at the top, not where the last one was scrolled to.
+    await page.getByRole('button', { name: 'Dr Annelie Botha' }).click();
+    await expect(page.locator('#directory_info_details-name')).toHaveText('Dr Annelie Botha');
+    await expect(page.locator('#directory_info_details .screen-content')).toHaveJSProperty('scrollTop', 0);
+    // Her title is a single space: no "Title:" row.
+    const labels = (await detailRows(page, 'directory_info_details')).map((row) => row.slice(0, row.indexOf(':') + 1));
+    expect(labels).toEqual(['Department:', 'Campus:', 'PO Box:', 'Type:', 'Email:', 'Phone:', 'Dept. Phone:']);
+  });
+
+  test('the short form of a student, a failed search, and a fresh start from the dashboard', async ({ page, platformName, pressBack }) => {
+    await page.goto(`./classtimetable/?platform=${platformName}`);
+    await expect(page.locator('#KOVmainDashboardPage .tile').first()).toBeVisible();
+    await swipeToSecondPage(page);
+    await openDirectoryTile(page);
+
+    await searchFor(page, 'bester');
+    await page.getByRole('button', { name: 'johan bester' }).click();
+    await expect(activeScreen(page)).toHaveId('directory_info_details');
+    // The phone of a single space has no row.
+    expect(await detailRows(page, 'directory_info_details')).toEqual(['Type: Student', 'Email: j.bester@example.edu']);
+    await shot(page, 'directory-details-student', platformName);
+
+    if (platformName === 'Android') await pressBack();
+    else await page.locator('#directory_info_details .header-back').click();
+    await expect(activeScreen(page)).toHaveId('directory_listing');
+
+    await searchFor(page, 'nobody at all');
+    await expect(page.locator('#directoryResults')).toHaveText('Sorry, No Result Found');
+    await shot(page, 'directory-no-result', platformName);
+
+    await searchFor(page, 'status500');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Oops! Internal server error occured, please try again!');
+    await dialog.locator('.modal-button').click();
+    await expect(page.locator('#directoryResults')).toHaveText('Sorry, No Result Found');
+
+    await pressBack();
+    await expect(activeScreen(page)).toHaveId('KOVmainDashboardPage');
+    await openDirectoryTile(page);
+    await expect(page.locator('#directoryPrompt')).toBeVisible();
+    await expect(page.locator('#directoryResults')).toBeEmpty();
+    await expect(page.locator('#searchdiectory')).toHaveValue('status500');
+  });
+});

@@ -1,0 +1,230 @@
+/**
+ * The portal's event calendar: the categories, the events of one category (or of a search)
+ * grouped by day, and one event's details. Every request goes through portalRequest; each screen
+ * is built off the document and swapped in only once every record has been read, so a reply with
+ * a record that cannot be read leaves the screen on show as it was.
+ */
+import '../styles/portal-events.css';
+import { ConvertISOTimeToLocalTime } from '../shell/format';
+import { h } from '../shell/dom';
+import { listRefreshHelper, pageChange } from '../shell/navigation';
+import { defineScreen } from '../shell/screens';
+import { portalRequest, required, searchBase, shown, UnreadableRecord, type PortalReply } from './client';
+import { heartButton } from './favourites';
+import { registerSearch, searchBox } from './search';
+
+export const CATEGORIES_SCREEN = 'calendar_List';
+export const EVENTS_SCREEN = 'calendar_Event_List';
+export const DETAILS_SCREEN = 'calenderEventDetails';
+
+/** The portal is only ever asked for its first page of ten. */
+const PAGE_SIZE = 10;
+const PAGE_NUMBER = 1;
+
+const SHORT_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thurs', 'Fri', 'Sat'] as const;
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+
+const categoriesScreen = defineScreen({ id: CATEGORIES_SCREEN, title: 'Events', back: 'Back', headerRight: heartButton('Events') });
+const categoryList = h('ul', { id: 'calendarCategoryList', className: 'list events-list', role: 'list' });
+const noCategories = h('p', { className: 'no-result', hidden: true }, 'No event categories');
+categoriesScreen.content.append(searchBox('searcheventCalender', 'Search by Event'), categoryList, noCategories);
+
+const eventsScreen = defineScreen({ id: EVENTS_SCREEN, title: '', back: 'Back' });
+const eventList = h('ul', { id: 'calendarEventList', className: 'list events-list', role: 'list' });
+eventsScreen.content.append(searchBox('searcheventList', 'Search by Event'), eventList);
+
+const detailsScreen = defineScreen({ id: DETAILS_SCREEN, title: 'Event Details', back: 'Back' });
+const detailList = h('ul', { id: 'calendarEventDetails', className: 'list event-details', role: 'list' });
+detailsScreen.content.append(detailList);
+
+for (const boxId of ['searcheventCalender', 'searcheventList']) {
+  registerSearch(boxId, (text) => void getSearchEvents(text, PAGE_SIZE, PAGE_NUMBER));
+}
+
+/** A date-time of an event split into its shown date ("Nov 19, 2026") and time ("2:00 PM"). */
+interface When {
+  date: string;
+  time: string;
+  /** 0 for Sunday; undefined when the written date is no calendar date. */
+  weekday: number | undefined;
+}
+
+/**
+ * Reads a date-time field of an event. A missing field, or text that is not a date-time, makes
+ * the record unreadable. The weekday is that of the calendar date as written, before the "T":
+ * the portal's clock digits are shown as they stand, so the phone's time zone must not move the day.
+ */
+function when(record: unknown, path: string): When {
+  const value = required(record, path);
+  let display: string;
+  try {
+    display = ConvertISOTimeToLocalTime(value);
+  } catch {
+    throw new UnreadableRecord(path);
+  }
+  const split = display.indexOf('=');
+  return { date: display.slice(0, split), time: display.slice(split + 1), weekday: weekdayOf(value) };
+}
+
+function weekdayOf(dateTime: string): number | undefined {
+  const [year, month, day] = dateTime.slice(0, dateTime.indexOf('T')).split('-').map(Number);
+  if (year === undefined || month === undefined || day === undefined) return undefined;
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  // 2026-02-30 would roll over into March: such a date has no weekday of its own.
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
+  return date.getUTCDay();
+}
+
+const nameOf = (names: readonly string[], weekday: number | undefined) => (weekday === undefined ? '' : (names[weekday] ?? ''));
+
+/** The event categories of the entry base. */
+export function getCalender(base: string): Promise<void> {
+  return portalRequest(base, 'Event/getCategories', [String(PAGE_SIZE), String(PAGE_NUMBER)], (reply) => calenderList(reply, base));
+}
+
+/** The events of one category; the list is titled with the name as given, before any encoding. */
+export function getEvents(categoryName: string, pageSize: number, pageNumber: number, base: string): Promise<void> {
+  return portalRequest(base, 'Event/getEventsForCategory', [categoryName, String(pageSize), String(pageNumber)], (reply) =>
+    eventsList(categoryName, reply, base),
+  );
+}
+
+/** Searches the events on the search base, whichever list the search was started from. */
+export function getSearchEvents(text: string, pageSize: number, pageNumber: number): Promise<void> {
+  const base = searchBase();
+  return portalRequest(base, 'Event/getEventByQuery', [text, String(pageSize), String(pageNumber)], (reply) =>
+    eventsList('Search Results', reply, base),
+  );
+}
+
+/** One event, always from the search base. */
+export function getEventsDetails(id: string): Promise<void> {
+  return portalRequest(searchBase(), 'Event/getEvent', [id], eventsDetailList);
+}
+
+/**
+ * One category goes straight to its events. No category at all still shows the categories
+ * screen, with a short note in place of the list: its search box is the way left to find an event.
+ */
+export function calenderList(reply: PortalReply, base: string): void {
+  if (reply.length === 1) {
+    void getEvents(shown(reply[0], 'CATEGORY_NAME'), PAGE_SIZE, PAGE_NUMBER, base);
+    return;
+  }
+  const rows = reply.map((record) => {
+    const name = shown(record, 'CATEGORY_NAME');
+    return h(
+      'li',
+      { className: 'event-category' },
+      h(
+        'button',
+        { type: 'button', className: 'portal-row', onclick: () => void getEvents(name, PAGE_SIZE, PAGE_NUMBER, base) },
+        h('span', { className: 'portal-row-text portal-heading' }, name),
+        h('span', { className: 'portal-arrow', 'aria-hidden': 'true' }),
+      ),
+    );
+  });
+  categoryList.replaceChildren(...rows);
+  listRefreshHelper(categoryList.id);
+  noCategories.hidden = rows.length > 0;
+  pageChange(CATEGORIES_SCREEN);
+}
+
+function dayDivider({ date, weekday }: When): HTMLElement {
+  return h(
+    'li',
+    { className: 'divider event-day', role: 'heading', 'aria-level': 2 },
+    h('span', { className: 'event-weekday' }, nameOf(SHORT_WEEKDAYS, weekday)),
+    h('span', { className: 'event-date' }, date),
+  );
+}
+
+function eventRow(record: unknown, start: When): HTMLElement {
+  const id = shown(record, 'ID');
+  return h(
+    'li',
+    { className: 'event-item' },
+    h(
+      'button',
+      { type: 'button', className: 'portal-row event-row', onclick: () => void getEventsDetails(id) },
+      h(
+        'span',
+        { className: 'portal-row-text' },
+        h('span', { className: 'portal-heading event-name' }, shown(record, 'NAME')),
+        h(
+          'span',
+          { className: 'event-subline' },
+          h('span', { className: 'event-location' }, shown(record, 'LOCATION')),
+          h('span', { className: 'event-time' }, start.time.trim()),
+        ),
+      ),
+    ),
+  );
+}
+
+/**
+ * The events in reply order under day dividers. A divider opens whenever the day differs from
+ * that of the event just before, so a day that comes back after another gets a divider again.
+ * Event rows ask for their details from the search base, so `_base` is not needed past here.
+ */
+export function eventsList(title: string, reply: PortalReply, _base: string): void {
+  const rows: HTMLElement[] = [];
+  let previousDate: string | undefined;
+  for (const record of reply) {
+    const start = when(record, 'TIME.START_TIME');
+    if (start.date !== previousDate) rows.push(dayDivider(start));
+    rows.push(eventRow(record, start));
+    previousDate = start.date;
+  }
+  if (eventsScreen.title) eventsScreen.title.textContent = title;
+  eventList.replaceChildren(...rows);
+  listRefreshHelper(eventList.id);
+  eventsScreen.content.scrollTop = 0;
+  pageChange(EVENTS_SCREEN);
+}
+
+const block = (className: string, ...children: (Node | string)[]) => h('li', { className: `event-block ${className}` }, ...children);
+const label = (text: string) => h('h3', { className: 'event-block-label' }, text);
+const grey = (text: string, className = '') => h('p', { className: `event-block-text ${className}`.trim() }, text);
+
+/**
+ * The first event of the reply. The organiser shows only when both a name and an e-mail address
+ * are there; the address is text, not a link. A reply without an event leaves the screen on show.
+ */
+export function eventsDetailList(reply: PortalReply): void {
+  if (reply.length === 0) return;
+  const event = reply[0];
+  const start = when(event, 'TIME.START_TIME');
+  const end = when(event, 'TIME.END_TIME');
+  const organiser = shown(event, 'CONTACT.NAME');
+  const email = shown(event, 'CONTACT.EMAIL');
+  const blocks = [
+    block(
+      'event-summary',
+      h('h2', { className: 'event-title' }, shown(event, 'NAME')),
+      h(
+        'p',
+        { className: 'event-when' },
+        `${nameOf(WEEKDAYS, start.weekday)}, ${start.date}`,
+        h('br'),
+        `from: ${start.time.trim()} to ${end.time.trim()}`,
+      ),
+    ),
+    block('event-venue', label('Venue'), grey(shown(event, 'LOCATION'))),
+    block('event-details', label('Details'), grey(shown(event, 'DESCRIPTION'), 'event-description')),
+  ];
+  if (organiser !== '' && email !== '') {
+    blocks.push(
+      block(
+        'event-organiser',
+        label('Organiser'),
+        h('p', { className: 'event-block-text' }, h('b', null, 'Name: '), organiser, h('br'), h('b', null, 'Email: '), email),
+      ),
+    );
+  }
+  detailList.replaceChildren(...blocks);
+  listRefreshHelper(detailList.id);
+  detailsScreen.content.scrollTop = 0;
+  pageChange(DETAILS_SCREEN);
+}

@@ -1,0 +1,159 @@
+/**
+ * The portal's news: the categories, the latest articles of one category, and one article with
+ * a link to its web page. Every request goes through portalRequest with the base of the dashboard
+ * entry, which each list hands on to its rows. A screen is built off the document and swapped in
+ * only once every record has been read, so a reply with a record that cannot be read leaves the
+ * screen on show as it was.
+ */
+import '../styles/portal-news.css';
+import { h } from '../shell/dom';
+import { ConvertISOTimeToLocalTime } from '../shell/format';
+import { listRefreshHelper, pageChange } from '../shell/navigation';
+import { openWebpage } from '../shell/outbound';
+import { defineScreen } from '../shell/screens';
+import { portalRequest, required, shown, UnreadableRecord, type PortalReply } from './client';
+import { heartButton } from './favourites';
+
+export const CATEGORIES_SCREEN = 'news_ListPage';
+export const ARTICLES_SCREEN = 'news_Articles';
+export const ARTICLE_SCREEN = 'news_ArticlesDetailsPage';
+
+/** The portal is only ever asked for the first ten articles of a category. */
+const PAGE_SIZE = 10;
+const PAGE_NUMBER = 1;
+
+const categoriesScreen = defineScreen({ id: CATEGORIES_SCREEN, title: 'News', back: 'Back', headerRight: heartButton('News') });
+const categoryList = h('ul', { id: 'newsCategoryList', className: 'list news-list', role: 'list' });
+const noCategories = h('p', { className: 'no-result', hidden: true }, 'Sorry, No Result Found');
+categoriesScreen.content.append(categoryList, noCategories);
+
+const articlesScreen = defineScreen({ id: ARTICLES_SCREEN, title: 'Articles', back: 'Back' });
+const articleList = h('ul', { id: 'newsArticleList', className: 'list news-list', role: 'list' });
+// An empty list alone would leave a blank screen, which reads as still loading.
+const noArticles = h('p', { className: 'no-result', hidden: true }, 'Sorry, No Result Found');
+articlesScreen.content.append(articleList, noArticles);
+
+const articleScreen = defineScreen({ id: ARTICLE_SCREEN, title: 'Article Details', back: 'Back' });
+const articleContent = h('article', { id: 'newsArticleContent', className: 'news-article' });
+articleScreen.content.append(articleContent);
+
+/** The date half of the portal's date-time ("Nov 18, 2026"); a missing or malformed time makes the record unreadable. */
+function postedOn(record: unknown): string {
+  const value = required(record, 'TIME');
+  let display: string;
+  try {
+    display = ConvertISOTimeToLocalTime(value);
+  } catch {
+    throw new UnreadableRecord('TIME');
+  }
+  return display.slice(0, display.indexOf('='));
+}
+
+/** The author's name, or '' when the record has no author or an author without a name. */
+const authorOf = (record: unknown): string => shown(record, 'AUTHOR.NAME');
+
+/** The news categories of the entry base. */
+export function GetNewsList(base: string): Promise<void> {
+  return portalRequest(base, 'News/getAllNews', [], (reply) => newsDetailList(reply, base));
+}
+
+/** The first articles of one category; the list is titled with the name as given, before any encoding. */
+export function GetNewsListDisplay(categoryName: string, pageSize: number, pageNumber: number, base: string): Promise<void> {
+  return portalRequest(base, 'News/getArticlesBySummary', [categoryName, String(pageSize), String(pageNumber)], (reply) =>
+    showAllNews(categoryName, reply, base),
+  );
+}
+
+/** One article. */
+export function showIndivisualNews(id: string, base: string): Promise<void> {
+  return portalRequest(base, 'News/getArticle', [id], showIndivisualNewsList);
+}
+
+/**
+ * A single category needs no choosing: its articles open straight from the dashboard. A reply
+ * with no category at all still opens the News screen, with "Sorry, No Result Found" where the
+ * list would be, so the tap on the tile visibly answers and the heart stays within reach.
+ */
+export function newsDetailList(reply: PortalReply, base: string): void {
+  if (reply.length === 1) {
+    void GetNewsListDisplay(shown(reply[0], 'CATEGORY_NAME'), PAGE_SIZE, PAGE_NUMBER, base);
+    return;
+  }
+  const rows = reply.map((record) => {
+    const name = shown(record, 'CATEGORY_NAME');
+    return h(
+      'li',
+      { className: 'news-category' },
+      h(
+        'button',
+        { type: 'button', className: 'portal-row', onclick: () => void GetNewsListDisplay(name, PAGE_SIZE, PAGE_NUMBER, base) },
+        h('span', { className: 'portal-row-text portal-heading' }, name),
+        h('span', { className: 'portal-arrow', 'aria-hidden': 'true' }),
+      ),
+    );
+  });
+  categoryList.replaceChildren(...rows);
+  listRefreshHelper(categoryList.id);
+  noCategories.hidden = rows.length > 0;
+  categoriesScreen.content.scrollTop = 0;
+  pageChange(CATEGORIES_SCREEN);
+}
+
+function summaryRow(record: unknown, base: string): HTMLElement {
+  const id = shown(record, 'ID');
+  const author = authorOf(record);
+  let subline = `Posted on ${postedOn(record)}`;
+  if (author !== '') subline += ` | Author: ${author}`;
+  return h(
+    'li',
+    { className: 'news-summary' },
+    h(
+      'button',
+      { type: 'button', className: 'portal-row', onclick: () => void showIndivisualNews(id, base) },
+      h(
+        'span',
+        { className: 'portal-row-text' },
+        h('span', { className: 'portal-heading news-heading' }, shown(record, 'HEADING')),
+        h('span', { className: 'portal-subline' }, subline),
+      ),
+    ),
+  );
+}
+
+/** The summaries of one category, in reply order; an empty reply shows the titled screen with an empty list and a note. */
+export function showAllNews(categoryName: string, reply: PortalReply, base: string): void {
+  // Every row is read before anything on the screen changes.
+  const rows = reply.map((record) => summaryRow(record, base));
+  if (articlesScreen.title) articlesScreen.title.textContent = categoryName;
+  articleList.replaceChildren(...rows);
+  listRefreshHelper(articleList.id);
+  noArticles.hidden = rows.length > 0;
+  articlesScreen.content.scrollTop = 0;
+  pageChange(ARTICLES_SCREEN);
+}
+
+/** One article from the first record; a reply without any record leaves the screen on show. */
+export function showIndivisualNewsList(reply: PortalReply): void {
+  if (reply.length === 0) return;
+  const record = reply[0];
+  const date = postedOn(record);
+  const author = authorOf(record);
+  const readMore = shown(record, 'READ_MORE');
+  articleContent.replaceChildren(
+    h(
+      'header',
+      { className: 'news-article-head' },
+      h('h2', { className: 'news-article-heading' }, shown(record, 'HEADING')),
+      h(
+        'p',
+        { className: 'news-article-date' },
+        h('span', null, date),
+        author !== '' && [h('span', { className: 'news-article-bar' }, '|'), h('span', null, ` BY ${author}`)],
+      ),
+    ),
+    h('div', { className: 'news-article-text' }, shown(record, 'DESCRIPTION')),
+    h('button', { type: 'button', className: 'news-visit', onclick: () => openWebpage(readMore) }, 'Visit Website'),
+  );
+  articleScreen.content.scrollTop = 0;
+  pageChange(ARTICLE_SCREEN);
+}
