@@ -57,4 +57,32 @@ export async function signIn(page: Page, studentNumber: string, pin: string): Pr
   await expect(page.locator('#preLoginKOVdashboard_Page')).toBeVisible();
 }
 
+/** A screenshot among the test's results, named for the platform, to look at after a run. */
+export function shot(page: Page, name: string, platformName: string): Promise<Buffer> {
+  return page.screenshot({ path: test.info().outputPath(`${name}-${platformName}.png`) });
+}
+
+/** A finger drag across the pre-login strip to its second page, where the portal tiles are. */
+export async function swipeToSecondPage(page: Page): Promise<void> {
+  await page.waitForTimeout(250); // the pager is created shortly after the build
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 260, y: 200 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 260 - 18 * i, y: 200 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(page.locator('#wrapper')).toHaveJSProperty('scrollLeft', 320);
+}
+
+/** The every-screen demo: swipes to its portal tiles and taps one, which opens `screenId`. */
+export async function openPortalTile(page: Page, platformName: string, tileId: string, screenId: string): Promise<void> {
+  await page.goto(`./classtimetable/?platform=${encodeURIComponent(platformName)}`);
+  await expect(page.locator('#KOVmainDashboardPage .tile').first()).toBeVisible();
+  await swipeToSecondPage(page);
+  await page.locator(`#scroller [data-id="${tileId}"] .tile-button`).click();
+  await expect(activeScreen(page)).toHaveId(screenId);
+}
+
 export { expect };

@@ -1,26 +1,8 @@
 import type { Page } from '@playwright/test';
-import { activeScreen, expect, test } from './fixtures';
+import { activeScreen, expect, openPortalTile, shot, test } from './fixtures';
 
-const shot = (page: Page, name: string, platformName: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}-${platformName}.png`) });
-
-/** A finger drag across the pre-login strip to its second page, where the portal tiles are. */
-async function swipeToSecondPage(page: Page): Promise<void> {
-  await page.waitForTimeout(250); // the pager is created shortly after the build
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 260, y: 200 }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 260 - 18 * i, y: 200 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await expect(page.locator('#wrapper')).toHaveJSProperty('scrollLeft', 320);
-}
-
-async function openDirectoryTile(page: Page): Promise<void> {
-  await page.locator('#scroller [data-id="Directory"] .tile-button').click();
-  await expect(activeScreen(page)).toHaveId('directory_listing');
+function openDirectory(page: Page, platformName: string): Promise<void> {
+  return openPortalTile(page, platformName, 'Directory', 'directory_listing');
 }
 
 async function searchFor(page: Page, text: string): Promise<void> {
@@ -44,10 +26,7 @@ test.describe('directory', () => {
     outbound,
     pressBack,
   }) => {
-    await page.goto(`./classtimetable/?platform=${platformName}`);
-    await expect(page.locator('#KOVmainDashboardPage .tile').first()).toBeVisible();
-    await swipeToSecondPage(page);
-    await openDirectoryTile(page);
+    await openDirectory(page, platformName);
     await expect(page.locator('#directory_listing .header-title')).toHaveText('Directory');
     await expect(page.locator('#DirectoryHeart')).toBeVisible();
     await expect(page.locator('#searchdiectory')).toHaveAttribute('placeholder', 'Search by Name');
@@ -123,10 +102,7 @@ test.describe('directory', () => {
   });
 
   test('the short form of a student, a failed search, and a fresh start from the dashboard', async ({ page, platformName, pressBack }) => {
-    await page.goto(`./classtimetable/?platform=${platformName}`);
-    await expect(page.locator('#KOVmainDashboardPage .tile').first()).toBeVisible();
-    await swipeToSecondPage(page);
-    await openDirectoryTile(page);
+    await openDirectory(page, platformName);
 
     await searchFor(page, 'bester');
     await page.getByRole('button', { name: 'johan bester' }).click();
@@ -151,7 +127,9 @@ test.describe('directory', () => {
 
     await pressBack();
     await expect(activeScreen(page)).toHaveId('KOVmainDashboardPage');
-    await openDirectoryTile(page);
+    // The dashboard is still on its second page: the tile is a tap away.
+    await page.locator('#scroller [data-id="Directory"] .tile-button').click();
+    await expect(activeScreen(page)).toHaveId('directory_listing');
     await expect(page.locator('#directoryPrompt')).toBeVisible();
     await expect(page.locator('#directoryResults')).toBeEmpty();
     await expect(page.locator('#searchdiectory')).toHaveValue('status500');

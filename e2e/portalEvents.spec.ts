@@ -1,29 +1,8 @@
 import type { Page } from '@playwright/test';
-import { activeScreen, expect, test } from './fixtures';
+import { activeScreen, expect, openPortalTile, shot, test } from './fixtures';
 
-const shot = (page: Page, name: string, platformName: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}-${platformName}.png`) });
-
-/** A finger drag across the pre-login strip to its second page, where the portal tiles are. */
-async function swipeToSecondPage(page: Page): Promise<void> {
-  await page.waitForTimeout(250); // the pager is created shortly after the build
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 260, y: 200 }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 260 - 18 * i, y: 200 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await expect(page.locator('#wrapper')).toHaveJSProperty('scrollLeft', 320);
-}
-
-async function openEvents(page: Page, platformName: string): Promise<void> {
-  await page.goto(`./classtimetable/?platform=${platformName}`);
-  await expect(page.locator('#KOVmainDashboardPage .tile').first()).toBeVisible();
-  await swipeToSecondPage(page);
-  await page.locator('#scroller [data-id="Events"] .tile-button').click();
-  await expect(activeScreen(page)).toHaveId('calendar_List');
+function openEvents(page: Page, platformName: string): Promise<void> {
+  return openPortalTile(page, platformName, 'Events', 'calendar_List');
 }
 
 /** The events list as read: "weekday | date" for a divider, "name | location | time" for an event. */

@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { activeScreen, expect, test } from './fixtures';
-
-const shot = (page: Page, name: string, platformName: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}-${platformName}.png`) });
+import { activeScreen, expect, shot, test } from './fixtures';
 
 async function expectNoSidewaysOverflow(page: Page): Promise<void> {
   const overflow = await page.evaluate(() => {

@@ -10,6 +10,7 @@ import { h } from '../shell/dom';
 import { listRefreshHelper, pageChange } from '../shell/navigation';
 import { defineScreen } from '../shell/screens';
 import { portalRequest, required, searchBase, shown, UnreadableRecord, type PortalReply } from './client';
+import { arrowRow } from './rows';
 import { heartButton } from './favourites';
 import { registerSearch, searchBox } from './search';
 
@@ -114,16 +115,7 @@ export function calenderList(reply: PortalReply, base: string): void {
   }
   const rows = reply.map((record) => {
     const name = shown(record, 'CATEGORY_NAME');
-    return h(
-      'li',
-      { className: 'event-category' },
-      h(
-        'button',
-        { type: 'button', className: 'portal-row', onclick: () => void getEvents(name, PAGE_SIZE, PAGE_NUMBER, base) },
-        h('span', { className: 'portal-row-text portal-heading' }, name),
-        h('span', { className: 'portal-arrow', 'aria-hidden': 'true' }),
-      ),
-    );
+    return arrowRow('event-category', name, () => void getEvents(name, PAGE_SIZE, PAGE_NUMBER, base));
   });
   categoryList.replaceChildren(...rows);
   listRefreshHelper(categoryList.id);

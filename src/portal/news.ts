@@ -12,6 +12,7 @@ import { listRefreshHelper, pageChange } from '../shell/navigation';
 import { openWebpage } from '../shell/outbound';
 import { defineScreen } from '../shell/screens';
 import { portalRequest, required, shown, UnreadableRecord, type PortalReply } from './client';
+import { arrowRow } from './rows';
 import { heartButton } from './favourites';
 
 export const CATEGORIES_SCREEN = 'news_ListPage';
@@ -81,16 +82,7 @@ export function newsDetailList(reply: PortalReply, base: string): void {
   }
   const rows = reply.map((record) => {
     const name = shown(record, 'CATEGORY_NAME');
-    return h(
-      'li',
-      { className: 'news-category' },
-      h(
-        'button',
-        { type: 'button', className: 'portal-row', onclick: () => void GetNewsListDisplay(name, PAGE_SIZE, PAGE_NUMBER, base) },
-        h('span', { className: 'portal-row-text portal-heading' }, name),
-        h('span', { className: 'portal-arrow', 'aria-hidden': 'true' }),
-      ),
-    );
+    return arrowRow('news-category', name, () => void GetNewsListDisplay(name, PAGE_SIZE, PAGE_NUMBER, base));
   });
   categoryList.replaceChildren(...rows);
   listRefreshHelper(categoryList.id);
