@@ -1,5 +1,5 @@
-import type { BrowserContext, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { BrowserContext, Page, Request } from '@playwright/test';
+import { expect, shot, test } from './fixtures';
 
 // Facebook's and Twitter's hosts are answered here, for the page and any window it opens, so
 // nothing leaves the machine.
@@ -40,7 +40,13 @@ async function standInTwitter(context: BrowserContext): Promise<Request[]> {
 
 const tapTile = (id: string) => `#scroller [data-id="${id}"] .tile-button`;
 
-test('the Facebook tile opens the authorization page in the in-app browser', async ({ page: app, context, openApp, outbound }) => {
+/** The in-app browser once its slide-up has ended, as the student sees it. */
+async function shotOfBrowser(app: Page, name: string, platformName: string): Promise<void> {
+  await app.locator('.inapp-browser').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await shot(app, name, platformName);
+}
+
+test('the Facebook tile opens the authorization page in the in-app browser', async ({ page: app, context, openApp, outbound, platformName }) => {
   await standInFacebook(context);
   await openApp();
   await app.locator(tapTile('Facebook')).click();
@@ -53,6 +59,7 @@ test('the Facebook tile opens the authorization page in the in-app browser', asy
   expect(src.searchParams.get('scope')).toBe('publish_stream,offline_access');
   await expect(app.frameLocator('.inapp-frame').locator('h1')).toHaveText('Facebook stand-in');
   expect(await outbound()).toContainEqual({ kind: 'browser', url: src.href });
+  await shotOfBrowser(app, 'facebook-authorization', platformName);
 
   await app.locator('.inapp-close').click();
   await expect(frame).toHaveCount(0);
@@ -77,6 +84,7 @@ test('the Twitter tile gets a request token and opens its authorization page', a
   expect(authorization).not.toContain('DemoConsumerSecret');
   if (platformName === 'iPhone') {
     await expect(app.frameLocator('.inapp-frame').locator('h1')).toHaveText('Twitter stand-in');
+    await shotOfBrowser(app, 'twitter-authorization', platformName);
   } else {
     await expect(app.locator('.inapp-browser')).toHaveCount(0);
   }

@@ -120,6 +120,7 @@ export function calenderList(reply: PortalReply, base: string): void {
   categoryList.replaceChildren(...rows);
   listRefreshHelper(categoryList.id);
   noCategories.hidden = rows.length > 0;
+  categoriesScreen.content.scrollTop = 0;
   pageChange(CATEGORIES_SCREEN);
 }
 

@@ -58,6 +58,17 @@ describe('favourite hearts', () => {
     expect([picture('Events'), picture('Directory')]).toEqual(['images/heart.png', 'images/redheart.png']);
   });
 
+  it('keeps the pending answer in the session: the record to add, or the position to remove', async () => {
+    const { t, tapHeart } = await withHearts({
+      favInfo: '{"items":[{"url":"news.png","title":"News","id":"News"},{"url":"events.png","title":"Events","id":"Events"}]}',
+    });
+    const pendingAnswer = () => ['_id', 'img_Src', 'img_Title', 'pos'].map((key) => t.sessionStore.getItem(key));
+    await tapHeart('Directory', 2);
+    expect(pendingAnswer()).toEqual(['Directory', 'directory.png', 'Directory', null]);
+    await tapHeart('Events', 2);
+    expect(pendingAnswer()).toEqual(['Events', 'directory.png', 'Directory', '1']);
+  });
+
   it('changes nothing on "No" to either question', async () => {
     const { t, tapHeart } = await withHearts();
     await tapHeart('News', 2);

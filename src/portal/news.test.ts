@@ -127,12 +127,12 @@ describe('article summaries', () => {
   });
 
   it.each([
-    ['an author', { NAME: 'Sipho Dlamini' }, 'Posted on Nov 18, 2026 | Author: Sipho Dlamini', 'Nov 18, 2026| BY Sipho Dlamini'],
-    ['an author with an empty name', { NAME: '' }, 'Posted on Nov 18, 2026', 'Nov 18, 2026'],
-    ['an author without a name', {}, 'Posted on Nov 18, 2026', 'Nov 18, 2026'],
-    ['an author of null', null, 'Posted on Nov 18, 2026', 'Nov 18, 2026'],
-    ['no author', undefined, 'Posted on Nov 18, 2026', 'Nov 18, 2026'],
-  ])('with %s, the summary reads "%s" and the article\'s date line "%s"', async (_case, AUTHOR, summaryLine, dateLine) => {
+    ['an author', 'Posted on Nov 18, 2026 | Author: Sipho Dlamini', 'Nov 18, 2026| BY Sipho Dlamini', { NAME: 'Sipho Dlamini' }],
+    ['an author with an empty name', 'Posted on Nov 18, 2026', 'Nov 18, 2026', { NAME: '' }],
+    ['an author without a name', 'Posted on Nov 18, 2026', 'Nov 18, 2026', {}],
+    ['an author of null', 'Posted on Nov 18, 2026', 'Nov 18, 2026', null],
+    ['no author', 'Posted on Nov 18, 2026', 'Nov 18, 2026', undefined],
+  ])('with %s, the summary reads "%s" and the article\'s date line "%s"', async (_case, summaryLine, dateLine, AUTHOR) => {
     const withAuthor = AUTHOR === undefined ? {} : { AUTHOR };
     await openCategory('Campus News', [summary('NW-1', 'Library wing opens', withAuthor)]);
     expect(sublines()).toEqual([summaryLine]);

@@ -88,6 +88,19 @@ describe('the login-success watcher', () => {
     await vi.waitFor(() => expect(t.secureValues.get('fbToken')).toBe('LATER'));
   });
 
+  it('closes the window that reached the success page, not one opened while the exchange ran', async () => {
+    const { t, browser: first } = await openAuthorization('Android');
+    first.navigate(`${loginSuccessPage}?code=C5`);
+    await vi.waitFor(() => expect(tokenRequest(t)).toBeDefined());
+    // Closed by the user and tapped again before the reply came.
+    tapFacebook();
+    const second = t.browserWindows.at(-1)!;
+    await tokenRequest(t)!.reply(200, 'access_token=T5');
+    await vi.waitFor(() => expect(t.secureValues.get('fbToken')).toBe('T5'));
+    expect(first.closed).toBe(true);
+    expect(second.closed).toBe(false);
+  });
+
   it.each([
     ['a failed request', 400, 'error=invalid_code'],
     ['no reply at all', 0, ''],

@@ -43,8 +43,8 @@ function init(): void {
   const flags = vornixObject.settings;
   if (flags.androidphone) {
     try {
-      shown = platform.browser.open(address);
-      shown.onLocationChange((location) => void facebookLocChanged(location));
+      const opened = (shown = platform.browser.open(address));
+      opened.onLocationChange((location) => void facebookLocChanged(location, opened));
     } catch {
       // Without a browser there is nothing to sign in with; the dashboard stays as it was.
     }
@@ -66,13 +66,17 @@ function isLoginSuccess(location: URL): boolean {
   return location.origin === page.origin && location.pathname === page.pathname;
 }
 
-function closeBrowser(): void {
-  shown?.close();
-  shown = undefined;
+function closeBrowser(reporting: BrowserWindow | undefined): void {
+  reporting?.close();
+  if (shown === reporting) shown = undefined;
 }
 
-/** The in-app browser's watcher (Android): every reported address passes here. */
-async function facebookLocChanged(address: string): Promise<void> {
+/**
+ * The in-app browser's watcher (Android): every reported address passes here. The exchange closes
+ * the window that reported the address, not whichever is open when the reply comes: by then the
+ * user may have closed it and started again in a new one.
+ */
+async function facebookLocChanged(address: string, reporting: BrowserWindow | undefined = shown): Promise<void> {
   let location: URL;
   try {
     location = new URL(address);
@@ -83,7 +87,7 @@ async function facebookLocChanged(address: string): Promise<void> {
   const code = location.searchParams.get('code');
   if (!code) {
     // A refusal lands here without a code: there is nothing to exchange.
-    closeBrowser();
+    closeBrowser(reporting);
     return;
   }
   const { my_client_id, my_secret, my_redirect_uri, my_display, facebook_token } = settings.facebook;
@@ -109,7 +113,7 @@ async function facebookLocChanged(address: string): Promise<void> {
       platform.device.log('Facebook token could not be stored');
     }
   }
-  closeBrowser();
+  closeBrowser(reporting);
 }
 
 export const Facebook = { init, facebookLocChanged };

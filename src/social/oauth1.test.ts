@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../test/support/testPlatform';
-import { OAuthClient, percentEncode, signatureBaseString, signedParameters, type SigningInput } from './oauth1';
+import { OAuthClient, percentEncode, sign, signatureBaseString, signedParameters, type SigningInput } from './oauth1';
 
 describe('percent-encoding', () => {
   it.each([
@@ -29,6 +29,48 @@ describe('the signature base string', () => {
     expect(base).toBe(
       'POST&http%3A%2F%2Fexample.com%2Frequest&a2%3Dr%2520b%26a3%3D2%2520q%26a3%3Da%26b5%3D%253D%25253D%26c%2540%3D%26c2%3D%26oauth_consumer_key%3D9djdj82h48djs9d2%26oauth_nonce%3D7d8f3e4a%26oauth_signature_method%3DHMAC-SHA1%26oauth_timestamp%3D137131201%26oauth_token%3Dkkk9d7dh3k39sjv7',
     );
+  });
+
+  it.each([
+    ['lower-cases the host and drops the default port', 'http://EXAMPLE.COM:80/r%20v/X?id=123', 'http://example.com/r%20v/X'],
+    ['keeps any other port and the bare path', 'https://www.example.net:8080/?q=1', 'https://www.example.net:8080/'],
+    ['drops the default port of https', 'https://api.twitter.com:443/oauth/request_token', 'https://api.twitter.com/oauth/request_token'],
+  ])('%s in the base string URI', (_case, url, uri) => {
+    expect(signatureBaseString('GET', url, []).split('&')[1]).toBe(percentEncode(uri));
+  });
+});
+
+// The RFC's own walk-through (section 1.2): consumer secret kd94hf93k423kf44, no oauth_version.
+const photos: [string, string, string, [string, string][], string, string][] = [
+  [
+    'the temporary credentials request',
+    'POST',
+    'https://photos.example.net/initiate',
+    [['oauth_consumer_key', 'dpf43f3p2l4k3l03'], ['oauth_signature_method', 'HMAC-SHA1'], ['oauth_timestamp', '137131200'], ['oauth_nonce', 'wIjqoS'], ['oauth_callback', 'http://printer.example.com/ready']],
+    '',
+    '74KNZJeDHnMBp0EMJ9ZHt/XKycU=',
+  ],
+  [
+    'the token request with the verifier',
+    'POST',
+    'https://photos.example.net/token',
+    [['oauth_consumer_key', 'dpf43f3p2l4k3l03'], ['oauth_token', 'hh5s93j4hdidpola'], ['oauth_signature_method', 'HMAC-SHA1'], ['oauth_timestamp', '137131201'], ['oauth_nonce', 'walatlh'], ['oauth_verifier', 'hfdp7dh39dks9884']],
+    'hdhd0244k9j7ao03',
+    'gKgrFCywp7rO0OXSjdot/IHF7IU=',
+  ],
+  [
+    'a protected resource whose query is signed too',
+    'GET',
+    'http://photos.example.net/photos?file=vacation.jpg&size=original',
+    [['oauth_consumer_key', 'dpf43f3p2l4k3l03'], ['oauth_token', 'nnch734d00sl2jdk'], ['oauth_signature_method', 'HMAC-SHA1'], ['oauth_timestamp', '137131202'], ['oauth_nonce', 'chapoH']],
+    'pfkkdhi9sl3r4s00',
+    'MdpQcU8iPSUjWoN/UDMsK2sui9I=',
+  ],
+];
+
+describe('the RFC 5849 walk-through', () => {
+  it.each(photos)('gives the published signature for %s', async (_case, method, url, params, tokenSecret, signature) => {
+    expect(await sign(method, url, params, 'kd94hf93k423kf44', tokenSecret)).toBe(signature);
   });
 });
 

@@ -81,9 +81,19 @@ export async function signedParameters(input: SigningInput): Promise<Record<stri
     ...(input.token ? { oauth_token: input.token.key } : {}),
     ...input.protocol,
   };
-  const base = signatureBaseString(input.method, input.url, [...Object.entries(protocol), ...(input.body ?? [])]);
-  const signingKey = `${percentEncode(input.consumer.secret)}&${percentEncode(input.token?.secret ?? '')}`;
-  return { ...protocol, oauth_signature: await hmacSha1(signingKey, base) };
+  const params = [...Object.entries(protocol), ...(input.body ?? [])];
+  return { ...protocol, oauth_signature: await sign(input.method, input.url, params, input.consumer.secret, input.token?.secret) };
+}
+
+/** The HMAC-SHA1 signature of a request, keyed with both secrets (the token's empty before there is one). */
+export function sign(
+  method: string,
+  url: string,
+  params: readonly (readonly [string, string])[],
+  consumerSecret: string,
+  tokenSecret = '',
+): Promise<string> {
+  return hmacSha1(`${percentEncode(consumerSecret)}&${percentEncode(tokenSecret)}`, signatureBaseString(method, url, params));
 }
 
 export function authorizationHeader(params: Readonly<Record<string, string>>): string {

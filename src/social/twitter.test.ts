@@ -95,6 +95,23 @@ describe('the first tap, nothing stored', () => {
     expect(t.log.join('\n')).not.toMatch(/REQ-|ACC-|VER-/);
   });
 
+  it('closes the window that reported the return, not one opened while the exchange ran', async () => {
+    const t = await authorize('iPhone');
+    const [first] = t.browserWindows;
+    first!.navigate(returnAddress);
+    await requestsSent(t, 2);
+    // Closed by the user and tapped again before the access token came.
+    tapTwitter();
+    await requestsSent(t, 3);
+    await t.requests[2]!.reply(200, requestTokenReply);
+    await vi.waitFor(() => expect(t.browserWindows).toHaveLength(2));
+    await t.requests[1]!.reply(200, 'oauth_token=ACC-token&oauth_token_secret=ACC-secret');
+    await requestsSent(t, 4);
+    expect(t.requests[3]!.request.url).toBe(checkUrl);
+    expect(first!.closed).toBe(true);
+    expect(t.browserWindows[1]!.closed).toBe(false);
+  });
+
   it('on Android opens the authorization page in the phone\'s own browser and stores nothing', async () => {
     const t = await authorize('Android');
     expect(t.externalPages).toEqual([authorizeUrl]);

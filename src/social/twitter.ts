@@ -84,8 +84,8 @@ async function startSignIn(): Promise<void> {
     // the sign-in ends on the callback page in the phone's browser.
   } else if (flags.iphone) {
     if (!platform.browser.prepare()) return;
-    shown = platform.browser.open(authorize);
-    shown.onLocationChange((address) => void success(address));
+    const opened = (shown = platform.browser.open(authorize));
+    opened.onLocationChange((address) => void success(address, opened));
   }
 }
 
@@ -126,8 +126,11 @@ export function verifierOf(address: string): string {
   }
 }
 
-/** The in-app browser's watcher (iPhone): every reported address passes here. */
-async function success(address: string): Promise<void> {
+/**
+ * The in-app browser's watcher (iPhone): every reported address passes here. A completed exchange
+ * closes the window that reported the return, which need not be the one open when the reply comes.
+ */
+async function success(address: string, reporting: BrowserWindow | undefined = shown): Promise<void> {
   // Twitter returns to an address without a path as that address, "/" and the query.
   if (!address.startsWith(`${settings.twitter.twoptions.callbackUrl}/?`)) return;
   const oauth = client;
@@ -149,8 +152,8 @@ async function success(address: string): Promise<void> {
       JSON.stringify({ accessTokenKey: access.key, accessTokenSecret: access.secret }),
     );
     void check(oauth);
-    shown?.close();
-    shown = undefined;
+    reporting?.close();
+    if (shown === reporting) shown = undefined;
   } catch (error) {
     log(`Twitter sign-in failed: ${messageOf(error)}`);
   }
