@@ -179,6 +179,13 @@ test.describe('course catalogue', () => {
     await expect(activeScreen(page)).toHaveId('Campus_InfoPage');
     await expectNoSidewaysOverflow(page);
     await shot(page, 'courses-meeting-long', platformName);
+    // Opened again, the meeting starts at its top, not where it was scrolled to.
+    const meetingContent = page.locator('#Campus_InfoPage .screen-content');
+    expect(await meetingContent.evaluate((e) => ((e.scrollTop = e.scrollHeight), e.scrollTop))).toBeGreaterThan(0);
+    await back(page, platformName);
+    await page.locator('#classListContent .portal-row').click();
+    await expect(activeScreen(page)).toHaveId('Campus_InfoPage');
+    await expect(meetingContent).toHaveJSProperty('scrollTop', 0);
 
     await back(page, platformName);
     await page.locator('#class_DetailsPage .bookmarks-header-button').click();

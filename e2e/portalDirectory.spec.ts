@@ -115,6 +115,10 @@ test.describe('directory', () => {
     else await page.locator('#directory_info_details .header-back').click();
     await expect(activeScreen(page)).toHaveId('directory_listing');
 
+    // An office without a last name stands under no divider.
+    await searchFor(page, 'helpdesk');
+    await expect(page.locator('#directoryResults li')).toHaveText(['Zuvara Student Helpdesk']);
+
     await searchFor(page, 'nobody at all');
     await expect(page.locator('#directoryResults')).toHaveText('Sorry, No Result Found');
     await shot(page, 'directory-no-result', platformName);

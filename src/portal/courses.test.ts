@@ -3,7 +3,8 @@ import { onShow, settle, startTestApp, tap, textOf } from '../../test/support/ap
 import type { TestPlatform } from '../../test/support/testPlatform';
 import { dashboardActions } from '../home/dispatchTable';
 import { settings } from '../Settings';
-import { campusInfo, deptStream, schoolDepartment, schoolList, subjects } from './courses';
+import { goBack } from '../shell/navigation';
+import { campusInfo, deptStream, goToBookmarksPage, schoolDepartment, schoolList, subjects } from './courses';
 
 const ENTRY = 'https://entry.example.edu';
 const SEARCH = settings.serviceNamePreLogin!;
@@ -157,6 +158,35 @@ describe('browsing the catalogue', () => {
     expect(asked.at(-1)).toBe(`${ENTRY}${PREFIX}Campus/getClass/${sectionAsked}/2261`);
   });
 
+  it('gives the five browsing screens a "Bookmarks" button and the search boxes their placeholders', async () => {
+    await start();
+    const withButton = [...document.querySelectorAll('.bookmarks-header-button')].map((b) => [b.closest('.screen')!.id, b.textContent]);
+    expect(withButton).toEqual(
+      ['school_List', 'schools_Course_List', 'relevent_course_list', 'relevent_courseSearch_list', 'class_DetailsPage'].map((id) => [id, 'Bookmarks']),
+    );
+    const boxes = [...document.querySelectorAll<HTMLInputElement>('.catalogue-screen .search-field')].map((box) => [box.closest('.screen')!.id, box.id, box.placeholder]);
+    expect(boxes).toEqual([
+      ['school_List', 'searchschools', 'Search by Schools'],
+      ['schools_Course_List', 'searchDepartments', 'Search by Departments'],
+      ['relevent_course_list', 'searchrelevantcourse', 'Search by Courses'],
+    ]);
+  });
+
+  it.each([
+    ['the departments of the next school', 'schools_Course_List', () => schoolDepartment('School of Natural Sciences', 'SNAT', ENTRY)],
+    ['the next class', 'class_DetailsPage', () => subjects('10021', '2261', ENTRY, 'Computer Science', 'CSC1015F', 'Programming')],
+    ['the next meeting', 'Campus_InfoPage', () => campusInfo('10021', '2261', 0, ENTRY)],
+    ['the bookmarks screen again', 'bookmarks_DisplayPage', async () => goToBookmarksPage()],
+  ])('opens %s at the top, not where the last was scrolled to', async (_case, screenId, open) => {
+    await start();
+    await open();
+    const content = document.querySelector<HTMLElement>(`#${screenId} .screen-content`)!;
+    content.scrollTop = 240;
+    goBack();
+    await open();
+    expect([onShow(), content.scrollTop]).toEqual([screenId, 0]);
+  });
+
   it('shows service text as text', async () => {
     await start({ 'Campus/getSchools': [school('<b>X</b>', '<img src=x onerror=alert(1)>')] });
     await schoolList(ENTRY);
@@ -170,6 +200,7 @@ describe('searching the catalogue', () => {
     ...catalogue,
     'Campus/getSchoolsByQuery/eng': [school('SENG', 'School of Engineering')],
     'Campus/getDepartmentsByQuery/chem': [department('Chemistry', 'CHEM')],
+    'Campus/getAreasByDepts/CHEM': [section('CEM1000W', '30011')],
     'Campus/getCourseSectionByQuery/csc': [
       { COMMON: { SUBJECT_NAME: 'Computer Science', SUBJECT_CODE: 'CSC1015F', COURSE_TITLE: 'Programming' }, ...section('CSC1015F', '10021', 'Introduction to Programming') },
       { COMMON: { SUBJECT_NAME: 'Computer Science', SUBJECT_CODE: 'CSC1015F', COURSE_TITLE: 'Programming' }, ...section('CSC1015F', '10022', 'Introduction to Programming') },
@@ -195,11 +226,18 @@ describe('searching the catalogue', () => {
     expect(onShow()).toBe('KOVmainDashboardPage');
   });
 
-  it('retitles the departments "Search Results" and stays there', async () => {
-    const { t } = await openSchools();
+  it('retitles the departments "Search Results" and stays there, its rows going on with the search base', async () => {
+    const { t, asked } = await openSchools();
     await tapRow('school_List', 0);
+    const content = document.querySelector<HTMLElement>('#schools_Course_List .screen-content')!;
+    content.scrollTop = 240;
     await search('searchDepartments', 'chem');
     expect([onShow(), title('schools_Course_List'), rows('schools_Course_List')]).toEqual(['schools_Course_List', 'Search Results', ['Chemistry | CHEM']]);
+    // The found list starts at its top.
+    expect(content.scrollTop).toBe(0);
+    await tapRow('schools_Course_List', 0);
+    expect([onShow(), asked.at(-1)]).toEqual(['relevent_course_list', `${SEARCH}${PREFIX}Campus/getAreasByDepts/CHEM`]);
+    t.pressBack();
     t.pressBack();
     expect(onShow()).toBe('school_List');
   });

@@ -111,6 +111,16 @@ function fill(area: HTMLElement, rows: HTMLElement[], empty = NO_RESULT): void {
   area.replaceChildren(rows.length > 0 ? list(rows) : message(empty));
 }
 
+/**
+ * Shows a screen just filled, from its top. A hidden screen keeps its scroll position, so without
+ * this the next school's departments or the next meeting would open where the last one was left;
+ * it can only be set once the screen is on show.
+ */
+function showFilled(screen: Screen): void {
+  pageChange(screen.id);
+  screen.content.scrollTop = 0;
+}
+
 // Schools and departments ------------------------------------------------------------------------
 
 export function schoolList(base: string): Promise<void> {
@@ -129,7 +139,7 @@ export function schoolListDisplay(reply: PortalReply, base: string): void {
     return stepRow(code, name, () => void schoolDepartment(name, code, base));
   });
   fill(schoolsArea, rows);
-  pageChange('school_List');
+  showFilled(schoolsScreen);
 }
 
 export function schoolDepartment(schoolName: string, schoolCode: string, base: string): Promise<void> {
@@ -149,7 +159,7 @@ export function schoolDepartmentListDisplay(title: string, reply: PortalReply, b
     return stepRow(name, code, () => void deptStream(name, code, base));
   });
   fill(departmentsArea, rows);
-  pageChange('schools_Course_List');
+  showFilled(departmentsScreen);
 }
 
 // Subjects ---------------------------------------------------------------------------------------
@@ -186,7 +196,7 @@ export function streamlist(departmentName: string, reply: PortalReply, base: str
     previous = code;
   }
   fill(subjectsArea, rows);
-  pageChange('relevent_course_list');
+  showFilled(subjectsScreen);
 }
 
 /** Every section found gets its row: a search shows sections, not subjects. */
@@ -195,7 +205,7 @@ export function coursesSearchList(reply: PortalReply, base: string): void {
     foundArea,
     reply.map((record) => subjectRow(record, 'COMMON.', base)),
   );
-  pageChange('relevent_courseSearch_list');
+  showFilled(foundScreen);
 }
 
 // Class meetings ---------------------------------------------------------------------------------
@@ -243,7 +253,7 @@ export function classlist(reply: PortalReply, base: string, subjectName: string,
   if (reply.length === 0) {
     classHeading.hidden = true;
     classArea.replaceChildren(message(NO_RESULT));
-    pageChange('class_DetailsPage');
+    showFilled(classScreen);
     return;
   }
   const classSection = shown(first, 'COMMON.CLASS_SECTION');
@@ -265,7 +275,7 @@ export function classlist(reply: PortalReply, base: string, subjectName: string,
       ...reply.map((meeting, position) => meetingRow(meeting, () => void campusInfo(classSection, termCode, position, base))),
     ]),
   );
-  pageChange('class_DetailsPage');
+  showFilled(classScreen);
 }
 
 function infoRow(label: string, value: string, onTap?: () => void): HTMLElement {
@@ -283,7 +293,7 @@ export function campusInfoList(position: number, reply: PortalReply, _base: stri
   const meeting = Number.isInteger(position) && position >= 0 && position < reply.length ? reply[position] : undefined;
   if (meeting === undefined) {
     meetingArea.replaceChildren(message(NO_RESULT));
-    pageChange('Campus_InfoPage');
+    showFilled(meetingScreen);
     return;
   }
   const field = (name: string) => shown(meeting, name);
@@ -303,7 +313,7 @@ export function campusInfoList(position: number, reply: PortalReply, _base: stri
       infoRow('Current Enroll Cap:', field('ENROLL_TOT')),
     ]),
   );
-  pageChange('Campus_InfoPage');
+  showFilled(meetingScreen);
 }
 
 // Bookmarks --------------------------------------------------------------------------------------
@@ -319,5 +329,5 @@ export function goToBookmarksPage(): void {
     ),
   );
   fill(bookmarksArea, rows, NO_BOOKMARK);
-  pageChange('bookmarks_DisplayPage');
+  showFilled(bookmarksScreen);
 }

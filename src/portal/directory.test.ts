@@ -108,6 +108,15 @@ describe('the directory search', () => {
     expect([onShow(), promptShown(), t.busy]).toEqual(['directory_listing', false, false]);
   });
 
+  it('shows a new result from its top', async () => {
+    const t = await openDirectory();
+    await search(t, 'a', [person('Adams', 'Michael Adams')]);
+    const content = document.querySelector<HTMLElement>('#directory_listing .screen-content')!;
+    content.scrollTop = 240;
+    await search(t, 'b', [person('Botha', 'Annelie Botha')]);
+    expect([resultLines(), content.scrollTop]).toEqual([['[B]', 'Annelie Botha'], 0]);
+  });
+
   it.each([
     ['a plain name', 'Mokoena', 'Mokoena'],
     ['spaces, a slash, a question mark and letters beyond ASCII', 'van der Berg/Ø?', 'van%20der%20Berg%2F%C3%98%3F'],

@@ -134,6 +134,8 @@ export function showSearchDirectory(reply: PortalReply): void {
   prompt.hidden = true;
   results.replaceChildren(shownResult);
   if (shownResult.id) listRefreshHelper(shownResult.id);
+  // A new result starts at its top, not where a long earlier one was scrolled to.
+  listing.content.scrollTop = 0;
 }
 
 /** A details row; phone rows look like rows to tap, but a tap on them does nothing. */
