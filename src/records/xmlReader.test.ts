@@ -60,3 +60,11 @@ describe('reading reply text', () => {
     }
   });
 });
+
+describe('hostile replies', () => {
+  it('reads an element with 100,000 attributes in linear time, and refuses a repeated one among them', () => {
+    const attrs = Array.from({ length: 100_000 }, (_, i) => ` a${i}="${i}"`).join('');
+    expect(parseReply(`<r${attrs}>1</r>`)).toBe('1');
+    expect(parseReply(`<r${attrs} a5="x">1</r>`)).toBeNull();
+  });
+});

@@ -240,7 +240,8 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
     const qname = xml.slice(i + 1, nameEnd);
     let j = nameEnd;
     let declared: string[] | null = null;
-    let attributes: string[] | null = null;
+    // A Set, so that a hostile element with thousands of attributes costs linear time, not quadratic.
+    let attributes: Set<string> | null = null;
     for (;;) {
       const afterSpace = skipSpace(j);
       const c = xml.charCodeAt(afterSpace);
@@ -261,9 +262,9 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
       const raw = xml.slice(open + 1, close);
       if (raw.includes('<')) return null;
       const value = raw.includes('&') ? resolveReferences(raw) : raw;
-      attributes ??= [];
-      if (attributes.includes(attr)) return null;
-      attributes.push(attr);
+      attributes ??= new Set();
+      if (attributes.has(attr)) return null;
+      attributes.add(attr);
       if (attr.startsWith('xmlns:')) {
         const p = attr.slice(6);
         prefixOf(attr);
