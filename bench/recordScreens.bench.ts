@@ -2,7 +2,8 @@
  * Exam results in chromium: a reply of 100 and of 2,000 records to the screen on show with page 1
  * laid out. Timed twice: from the reply's text (parseReply + showExamResults) and from the tree
  * already parsed (showExamResults alone), for two shapes of reply: every record under one
- * qualification (all lists on page 1) and a new qualification every 10 records.
+ * qualification (all lists on page 1) and a new qualification every 10 records. A long page 1
+ * shows its first lists at once and the rest in the task that follows; that task is timed too.
  *
  * Alone: npx tsx bench/recordScreens.bench.ts
  */
@@ -23,11 +24,15 @@ export async function benchRecordScreens(page: Page): Promise<string[]> {
     const large: RecordScreenTiming = await page.evaluate((r) => window.recordScreensBench.measure(2000, r, 7), run);
     for (const t of [small, large]) {
       lines.push(
-        `exam results, ${shape}: ${t.records.toLocaleString('en')} records (${t.listsOnPage1} lists on page 1): ` +
+        `exam results, ${shape}: ${t.records.toLocaleString('en')} records (${t.listsOnPage1} lists on page 1, ${t.listsShownAtOnce} at once): ` +
           `tree -> shown ${ms(t.treeToShownMs)} ms, text -> shown ${ms(t.textToShownMs)} ms, ` +
-          `deferred list layout ${ms(t.deferredLayoutMs)} ms`,
+          `then the rest of page 1 and the list layout, longest later task: ${ms(t.deferredLayoutMs)} ms`,
       );
     }
+    lines.push(
+      `exam results, ${shape}: 2,000 records, longest task ${ms(Math.max(large.textToShownMs, large.deferredLayoutMs))} ms ` +
+        `(target: within one 100 ms frame budget: ${Math.max(large.textToShownMs, large.deferredLayoutMs) < 100 ? 'met' : 'NOT met'})`,
+    );
     lines.push(
       `exam results, ${shape}: 2,000/100 tree -> shown ${(large.treeToShownMs / small.treeToShownMs).toFixed(1)}x, ` +
         `text -> shown ${(large.textToShownMs / small.textToShownMs).toFixed(1)}x ` +

@@ -7,7 +7,7 @@ import '../../src/styles/app.css';
 import { installTestPlatform } from '../../test/support/testPlatform.ts';
 import { parseReply, type TreeNode } from '../../src/records/tree.ts';
 import { showExamResults } from '../../src/record_screens/examResults.ts';
-import { currentScreenId, listRefreshHelper, resetNavigation } from '../../src/shell/navigation.ts';
+import { currentScreenId, resetNavigation } from '../../src/shell/navigation.ts';
 import { mountScreens } from '../../src/shell/screens.ts';
 import { median } from './median';
 
@@ -45,8 +45,10 @@ export interface RecordScreenTiming {
   /** Medians in milliseconds. */
   textToShownMs: number;
   treeToShownMs: number;
-  /** The list layout pass that runs 10 ms after the screen is shown. */
+  /** The longest task that runs after the screen is shown: a batch of the rest of a long page 1, or the list layout pass. */
   deferredLayoutMs: number;
+  /** Lists on page 1 when the screen is first shown. */
+  listsShownAtOnce: number;
 }
 
 let mounted = false;
@@ -68,30 +70,48 @@ function laidOut(): void {
   if (currentScreenId() !== 'exam_Results_Page') throw new Error('the exam results are not on show');
 }
 
-function once(show: () => void): number {
+/**
+ * Times one show until the screen is laid out, then, separately, each task the screen leaves for
+ * shortly after (the rest of a long page 1 in batches, and the list layout pass), run at once
+ * here in the order they were set; gives the longest of those tasks.
+ */
+function once(show: () => void): [shownMs: number, longestLaterMs: number, listsShown: number] {
   resetNavigation('bench_Dashboard');
-  const t0 = performance.now();
-  show();
-  laidOut();
-  return performance.now() - t0;
+  const later: (() => void)[] = [];
+  const realSetTimeout = window.setTimeout;
+  window.setTimeout = ((callback: () => void) => later.push(callback)) as unknown as typeof window.setTimeout;
+  try {
+    const t0 = performance.now();
+    show();
+    laidOut();
+    const shownMs = performance.now() - t0;
+    const listsShown = document.querySelectorAll('#ExamPage1 > ul').length;
+    let longest = 0;
+    for (let task = later.shift(); task; task = later.shift()) {
+      const t = performance.now();
+      task();
+      laidOut();
+      longest = Math.max(longest, performance.now() - t);
+    }
+    return [shownMs, longest, listsShown];
+  } finally {
+    window.setTimeout = realSetTimeout;
+  }
 }
 
 function measure(records: number, run: number, runs: number): RecordScreenTiming {
   mount();
   const xml = examReply(records, run);
   const tree = parseReply(xml) as TreeNode;
+  let listsShown = 0;
   const fromText: number[] = [];
   const fromTree: number[] = [];
   const layout: number[] = [];
   // The first round warms up.
   for (let round = -1; round < runs; round++) {
-    const a = once(() => showExamResults(parseReply(xml) as TreeNode));
-    const b = once(() => showExamResults(tree));
-    const ids = Array.from(document.querySelectorAll('#examResultContent ul'), (l) => l.id);
-    const t0 = performance.now();
-    for (const id of ids) listRefreshHelper(id);
-    laidOut();
-    const c = performance.now() - t0;
+    const [a] = once(() => showExamResults(parseReply(xml) as TreeNode));
+    const [b, c, shown] = once(() => showExamResults(tree));
+    listsShown = shown;
     if (round >= 0) {
       fromText.push(a);
       fromTree.push(b);
@@ -101,6 +121,7 @@ function measure(records: number, run: number, runs: number): RecordScreenTiming
   return {
     records,
     listsOnPage1: document.querySelectorAll('#ExamPage1 > ul').length,
+    listsShownAtOnce: listsShown,
     textToShownMs: median(fromText),
     treeToShownMs: median(fromTree),
     deferredLayoutMs: median(layout),

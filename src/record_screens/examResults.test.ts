@@ -103,6 +103,30 @@ describe('exam results pages', () => {
   });
 });
 
+describe('a long first page', () => {
+  const listIds = () => [...document.querySelectorAll('#ExamPage1 > ul')].map((l) => l.id);
+  const many = (n: number, q = 'BSc') => Array.from({ length: n }, (_, i) => record(q, { subjectName: `Subject ${i + 1}` }));
+
+  it('shows its first 50 lists at once and the rest, in order, in the tasks that follow', () => {
+    show(...many(900), record('MSc'));
+    expect(listIds()).toHaveLength(50);
+    vi.runAllTimers();
+    expect(listIds()).toEqual(Array.from({ length: 900 }, (_, i) => `ExamUL${i + 1}`));
+    expect(textOf('#ExamUL900 .subject-name')).toBe('Subject 900');
+    expect(document.querySelector('#ExamUL900')!.getAttribute('role')).toBe('list');
+    tap('#exam-Results-Arrow-Right');
+    expect([textOf('#qualificationName'), document.querySelectorAll('#ExamPage2 > ul')[0]!.id]).toEqual(['MSc', 'ExamUL901']);
+  });
+
+  it('keeps only the lists of a newer reply that arrives before the rest are shown', () => {
+    show(...many(80, 'Old'));
+    show(...many(3, 'New'));
+    vi.advanceTimersByTime(10);
+    expect(listIds()).toEqual(['ExamUL1', 'ExamUL2', 'ExamUL3']);
+    expect(textOf('#qualificationName')).toBe('New');
+  });
+});
+
 describe('exam result rows', () => {
   const fifteen = 'Accounting 101A';
   it.each([

@@ -136,12 +136,22 @@ function buildPage(page: HTMLElement | null): void {
 }
 
 /**
+ * Page 1 shows this many lists at once, more than fill the display. A longer page gets the rest
+ * from the task that lays the lists out, a batch per task, so that no task holds the screen long.
+ */
+const LISTS_SHOWN_AT_ONCE = 50;
+const LISTS_PER_LATER_TASK = 400;
+
+/**
  * Fills a paged screen. Page 1 is built off the document and put in with one append, so a reply
  * costs one layout, not one per row; the other pages get their lists when first shown.
  */
 export class PageFiller {
   private readonly fragment = document.createDocumentFragment();
   private readonly listIds: string[] = [];
+  private firstPageLists = 0;
+  private readonly firstPageRest: (() => HTMLElement)[] = [];
+  private readonly firstPageRestIds: string[] = [];
   private readonly pages: HTMLElement[] = [];
   private firstHeading = '';
 
@@ -178,7 +188,11 @@ export class PageFiller {
     const make = () => recordList(id, ...parts());
     const later = unbuiltLists.get(page);
     if (later) later.push(make);
-    else page.append(make());
+    else if (this.firstPageLists++ < LISTS_SHOWN_AT_ONCE) page.append(make());
+    else {
+      this.firstPageRest.push(make);
+      this.firstPageRestIds.push(id);
+    }
   }
 
   /**
@@ -196,9 +210,23 @@ export class PageFiller {
     paged.left.hidden = true;
     paged.right.hidden = pageCount === 1 || pageCount === 0;
     // Lists of pages not built yet are not found here; the step that shows them lays them out.
-    const listIds = this.listIds;
+    const { firstPageRest, firstPageRestIds: restIds } = this;
+    const firstPage = this.pages[0];
+    const later = new Set(restIds);
+    const shownIds = this.listIds.filter((id) => !later.has(id));
+    const addBatch = (from: number) => {
+      // A newer reply may have replaced these pages meanwhile; their lists then stay out.
+      if (!firstPage?.isConnected) return;
+      const to = Math.min(from + LISTS_PER_LATER_TASK, firstPageRest.length);
+      const fragment = document.createDocumentFragment();
+      for (let i = from; i < to; i++) fragment.append((firstPageRest[i] as () => HTMLElement)());
+      firstPage.append(fragment);
+      for (let i = from; i < to; i++) listRefreshHelper(restIds[i] as string);
+      if (to < firstPageRest.length) setTimeout(() => addBatch(to), 0);
+    };
     setTimeout(() => {
-      for (const id of listIds) listRefreshHelper(id);
+      for (const id of shownIds) listRefreshHelper(id);
+      if (firstPageRest.length > 0) addBatch(0);
     }, LAYOUT_AFTER_BUILD_MS);
     pageChange(paged.id);
   }
