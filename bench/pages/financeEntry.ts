@@ -3,12 +3,10 @@
  * platform, builds statement replies in the page and times a reply from its text to the summary
  * laid out on screen, and a tap from the summary to the full fee statement laid out.
  */
-import { installTestPlatform } from '../../test/support/testPlatform.ts';
 import { parseReply } from '../../src/records/tree.ts';
 import { FeeDetailsPageChange, financialStatement } from '../../src/record_screens/financialStatement.ts';
 import { currentScreenId, resetNavigation } from '../../src/shell/navigation.ts';
-import { mountScreens } from '../../src/shell/screens.ts';
-import { median } from './median';
+import { median, mountApp } from './pageSupport';
 
 const SOAP_NS = 'http://www.w3.org/2003/05/soap-envelope';
 const TYPES_NS = 'http://records.example.edu/Kovmobilews.wsdl/types/';
@@ -54,18 +52,6 @@ export interface FinanceTiming {
   statementRows: number;
 }
 
-let mounted = false;
-
-function mount(): void {
-  if (mounted) return;
-  installTestPlatform();
-  const root = document.createElement('main');
-  root.id = 'app';
-  root.style.cssText = 'position:fixed;inset:0;overflow:hidden';
-  document.body.append(root);
-  mountScreens(root);
-  mounted = true;
-}
 
 /** Reading a layout property once the work is done is what "laid out on screen" costs. */
 function laidOut(selector: string): void {
@@ -74,7 +60,7 @@ function laidOut(selector: string): void {
 }
 
 function measure(fees: number, runs: number): FinanceTiming {
-  mount();
+  mountApp();
   const xml = statementReply(fees);
   const total: number[] = [];
   const parse: number[] = [];

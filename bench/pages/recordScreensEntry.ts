@@ -4,12 +4,10 @@
  * show and laid out, once from the reply's text (parse and build) and once from the parsed tree.
  */
 import '../../src/styles/app.css';
-import { installTestPlatform } from '../../test/support/testPlatform.ts';
 import { parseReply, type TreeNode } from '../../src/records/tree.ts';
 import { showExamResults } from '../../src/record_screens/examResults.ts';
 import { currentScreenId, resetNavigation } from '../../src/shell/navigation.ts';
-import { mountScreens } from '../../src/shell/screens.ts';
-import { median } from './median';
+import { median, mountApp } from './pageSupport';
 
 const SOAP_NS = 'http://www.w3.org/2003/05/soap-envelope';
 const TYPES_NS = 'http://records.example.edu/Kovmobilews.wsdl/types/';
@@ -51,17 +49,6 @@ export interface RecordScreenTiming {
   listsShownAtOnce: number;
 }
 
-let mounted = false;
-
-function mount(): void {
-  if (mounted) return;
-  installTestPlatform();
-  const root = document.createElement('main');
-  root.id = 'app';
-  document.body.append(root);
-  mountScreens(root);
-  mounted = true;
-}
 
 /** Reading a layout property once the work is done is what "laid out on screen" costs. */
 function laidOut(): void {
@@ -100,7 +87,7 @@ function once(show: () => void): [shownMs: number, longestLaterMs: number, lists
 }
 
 function measure(records: number, run: number, runs: number): RecordScreenTiming {
-  mount();
+  mountApp();
   const xml = examReply(records, run);
   const tree = parseReply(xml) as TreeNode;
   let listsShown = 0;
