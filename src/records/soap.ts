@@ -39,7 +39,7 @@ export function recordsEndpoint(): string {
   return settings.productServiceUrl;
 }
 
-type Outcome = { ok: true; tree: TreeNode } | { ok: false; status: number };
+type Outcome = { ok: true; tree: TreeNode } | { ok: false; status: number } | { ok: 'conversion failed'; error: unknown };
 
 async function post(requestElement: string, studentNumber: string, pin: string): Promise<Outcome> {
   let reply: { status: number; body: string };
@@ -55,7 +55,13 @@ async function post(requestElement: string, studentNumber: string, pin: string):
   }
   const { status, body } = reply;
   if (status < 200 || status > 299) return { ok: false, status };
-  const tree = parseReply(body);
+  let tree: TreeNode | null;
+  try {
+    tree = parseReply(body);
+  } catch (error) {
+    // Not a reply we refuse but the conversion itself breaking (out of memory, say): reported like a handler's error.
+    return { ok: 'conversion failed', error };
+  }
   // A success status whose body is not XML is a failure with that status.
   return tree !== null ? { ok: true, tree } : { ok: false, status };
 }
@@ -63,6 +69,8 @@ async function post(requestElement: string, studentNumber: string, pin: string):
 /** The sign-in check: 400 is the service refusing the pair; every other failure reads as no network. */
 export function validatePin(studentNumber: string, pin: string, handler: ReplyHandler): void {
   void post('validatePinElement', studentNumber, pin).then((outcome) => {
+    // The sign-in reports only its own outcomes, not a conversion that broke.
+    if (outcome.ok === 'conversion failed') return;
     if (outcome.ok) {
       try {
         handler(outcome.tree);
@@ -83,6 +91,10 @@ function describe(error: unknown): string {
 function recordRequest(requestElement: string) {
   return (studentNumber: string, pin: string, handler: ReplyHandler): void => {
     void post(requestElement, studentNumber, pin).then((outcome) => {
+      if (outcome.ok === 'conversion failed') {
+        showPlainAlert(describe(outcome.error));
+        return;
+      }
       if (!outcome.ok) {
         showPlainAlert(String(outcome.status));
         stopSpinner();
