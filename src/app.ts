@@ -1,26 +1,102 @@
-// The composition root of the screens: importing a feature declares its screens.
-import './record_screens/financialStatement';
-import './record_screens/financialAid';
-import './record_screens/academicAdmission';
-import './record_screens/residenceAdmission';
-import './record_screens/pager';
-import './record_screens/examResults';
-import './record_screens/examTimetable';
-import './record_screens/classTimetable';
-import './campus/collegeInfo';
-import './campus/emergency';
-import './campus/campusTour';
-import './campus/radio';
-import './campus/donate';
-import { loadMapScript } from './campus/maps';
-import { KOVpreLoginDasdboardIcon } from './home/dashboards';
-import { CheckAutoLogin, checkLogout } from './home/login';
-import { resetNavigation } from './shell/navigation';
-import { mountScreens } from './shell/screens';
+// The composition root: every feature of the app is named here, and nowhere else is a screen defined
+// or a feature wired to another. bootApp defines a fresh app each time it runs, which is what gives
+// every unit test its own screens.
+import { defineAcademicAdmission, showAdmissionStatus } from './record_screens/academicAdmission';
+import { defineClassTimetable, showClassTimeTable } from './record_screens/classTimetable';
+import { defineExamResults, showExamResults } from './record_screens/examResults';
+import { defineExamTimetable, showExamTimeTable } from './record_screens/examTimetable';
+import { defineFinancialAid, showFinancialAid } from './record_screens/financialAid';
+import { defineFinancialStatement, financialStatement } from './record_screens/financialStatement';
+import { defineNotFound } from './record_screens/pager';
+import { defineResidenceAdmission, showResidenceStatus } from './record_screens/residenceAdmission';
+import { defineCampusTour, playCampusTour } from './campus/campusTour';
+import { defineCollegeInfo } from './campus/collegeInfo';
+import { defineDonate, donateScreen } from './campus/donate';
+import { defineEmergency, emergencyListScreen } from './campus/emergency';
+import { defineMaps, loadMapScript, mapsListScreen } from './campus/maps';
+import { defineRadio, radioScreen } from './campus/radio';
+import { defineDashboards, KOVpreLoginDasdboardIcon, type DashboardActions } from './home/dashboards';
+import { CheckAutoLogin, checkLogout, defineLogin } from './home/login';
+import { defineBookmarks } from './portal/bookmarks';
+import { defineCourses, schoolList } from './portal/courses';
+import { defineDirectory, showDirectoryListing } from './portal/directory';
+import { defineEvents, getCalender } from './portal/events';
+import { defineNews, GetNewsList } from './portal/news';
+import { invokeServices } from './records/soap';
+import { pageChange, prepareNavigation, resetNavigation } from './shell/navigation';
+import { openWebpage } from './shell/outbound';
+import { mountScreens, resetScreens } from './shell/screens';
 import { onPreLoginBodyLoad, setStartupSteps } from './shell/startup';
+import { Facebook } from './social/facebook';
+import { defineSocial } from './social';
+import { Twitter } from './social/twitter';
 
-/** Puts every screen into the document with the empty pre-login dashboard on show, then starts. */
+const show = (screenId: string) => () => pageChange(screenId);
+
+/** What a dashboard tile does, by its entry id (compared exactly). Ids not listed open the product information. */
+function dashboardActions(): DashboardActions {
+  const actions: DashboardActions = {
+    examresults: () => void invokeServices('demoW01Examresults', showExamResults),
+    financialstatement: () => void invokeServices('demoW02Finstatement', financialStatement),
+    examtimetable: () => void invokeServices('demoW03ExamTime', showExamTimeTable),
+    classtimetable: () => void invokeServices('demoW04ClassTime', showClassTimeTable),
+    academicadmission: () => void invokeServices('demoW05AcadAdmission', showAdmissionStatus),
+    residence: () => void invokeServices('demoW06Residence', showResidenceStatus),
+    financialaids: () => void invokeServices('demoW07Finaid', showFinancialAid),
+    Maps: show(mapsListScreen),
+    Emergency: show(emergencyListScreen),
+    Videos: () => playCampusTour(),
+    Facebook: () => Facebook.init(),
+    Twitter: () => void Twitter.init(),
+    Radio: show(radioScreen),
+    Donate: show(donateScreen),
+    News: (servername) => void GetNewsList(servername),
+    Events: (servername) => void getCalender(servername),
+    Courses: (servername) => void schoolList(servername),
+    Directory: () => showDirectoryListing(),
+  };
+  for (const id of ['Athletics', 'Photos', 'Weather', 'Places', 'Resources', 'Shuttles', 'Dining', 'Library']) {
+    actions[id] = (servername) => openWebpage(servername);
+  }
+  return actions;
+}
+
+/** Every feature's screens, in the order they sit in the document. */
+function defineFeatures(): void {
+  // Sign-in and the dashboards
+  defineDashboards(dashboardActions(), { signOut: checkLogout });
+  defineLogin();
+  // Student records
+  defineFinancialStatement();
+  defineFinancialAid();
+  defineAcademicAdmission();
+  defineResidenceAdmission();
+  defineNotFound();
+  defineExamResults();
+  defineExamTimetable();
+  defineClassTimetable();
+  // Campus services
+  defineCollegeInfo();
+  defineEmergency();
+  defineCampusTour();
+  defineRadio();
+  defineDonate();
+  defineMaps();
+  // Social sign-ins
+  defineSocial();
+  // Campus portal
+  defineNews();
+  defineEvents();
+  defineDirectory();
+  defineCourses();
+  defineBookmarks();
+}
+
+/** Defines every screen, puts them into the document with the empty pre-login dashboard on show, then starts. */
 export function bootApp(root: HTMLElement): void {
+  resetScreens();
+  prepareNavigation();
+  defineFeatures();
   mountScreens(root);
   resetNavigation('KOVmainDashboardPage');
   setStartupSteps({

@@ -1,4 +1,4 @@
-import { h } from '../shell/dom';
+import { h } from '../dom';
 
 /** The campus pickers: one tappable heading-styled bar per campus, in table order. */
 export function campusBars<T>(campuses: readonly T[], label: (campus: T) => string, onTap: (campus: T) => void): HTMLElement {

@@ -1,18 +1,23 @@
 import '../styles/campus.css';
 import { platform } from '../platform';
 import { settings, vornixObject } from '../Settings';
-import { h } from '../shell/dom';
+import { h } from '../dom';
 import { addScreenShownHook, pageChange } from '../shell/navigation';
 import { defineScreen } from '../shell/screens';
 
-const tour = defineScreen({ id: 'CampusTour', title: 'Campus Tour', back: 'Back', className: 'campus-tour' });
-const campusYouTube = h('div', { id: 'campusYouTube', className: 'campus-youtube' });
-tour.content.append(campusYouTube);
+let campusYouTube: HTMLElement;
 
-// A hidden player would go on playing; the tour ends when its screen is left.
-addScreenShownHook((screenId) => {
-  if (screenId !== 'CampusTour') campusYouTube.replaceChildren();
-});
+/** Defines the tour's screen, with no player in it. */
+export function defineCampusTour(): void {
+  const tour = defineScreen({ id: 'CampusTour', title: 'Campus Tour', back: 'Back', className: 'campus-tour' });
+  campusYouTube = h('div', { id: 'campusYouTube', className: 'campus-youtube' });
+  tour.content.append(campusYouTube);
+
+  // A hidden player would go on playing; the tour ends when its screen is left.
+  addScreenShownHook((screenId) => {
+    if (screenId !== 'CampusTour') campusYouTube.replaceChildren();
+  });
+}
 
 function embeddedPlayer(videoId: string): HTMLIFrameElement {
   const player = h('iframe', {

@@ -2,25 +2,30 @@ import '../styles/campus.css';
 import { platform } from '../platform';
 import { settings } from '../Settings';
 import type { EmergencyEntry } from '../Settings/types';
-import { h } from '../shell/dom';
+import { h } from '../dom';
 import { pageChange } from '../shell/navigation';
 import { defineScreen } from '../shell/screens';
 import { campusBars } from './bars';
 
 export const emergencyListScreen = 'emergency_Numbers';
 
-const list = defineScreen({ id: emergencyListScreen, title: 'Emergency', back: 'Back' });
-list.content.append(
-  campusBars(
-    settings.emergencyCampuses,
-    (campus) => campus.name,
-    (campus) => displayEmergencyPage(campus.name, campus.numbers),
-  ),
-);
+let College_emergencyContent: HTMLElement;
 
-const numbersScreen = defineScreen({ id: 'college_emergency_Numbers', title: 'Emergency', back: 'Back' });
-const College_emergencyContent = h('div', { id: 'College_emergencyContent' });
-numbersScreen.content.append(College_emergencyContent);
+/** Defines the campus list and the numbers screen, which stays empty until a campus is picked. */
+export function defineEmergency(): void {
+  const list = defineScreen({ id: emergencyListScreen, title: 'Emergency', back: 'Back' });
+  list.content.append(
+    campusBars(
+      settings.emergencyCampuses,
+      (campus) => campus.name,
+      (campus) => displayEmergencyPage(campus.name, campus.numbers),
+    ),
+  );
+
+  const numbersScreen = defineScreen({ id: 'college_emergency_Numbers', title: 'Emergency', back: 'Back' });
+  College_emergencyContent = h('div', { id: 'College_emergencyContent' });
+  numbersScreen.content.append(College_emergencyContent);
+}
 
 /** The number is dialled exactly as the table holds it: spaces, brackets and "/" included. */
 function numberRow(entry: EmergencyEntry): HTMLElement {

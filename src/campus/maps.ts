@@ -4,31 +4,42 @@ import type { MapInfoWindow, MapMarker, MapPosition, MapView } from '../platform
 import { settings } from '../Settings';
 import type { CampusMarker } from '../Settings/types';
 import { showPlainAlert } from '../shell/alerts';
-import { h } from '../shell/dom';
+import { h } from '../dom';
 import { currentScreenId, pageChange } from '../shell/navigation';
 import { defineScreen } from '../shell/screens';
 import { campusBars } from './bars';
 
 export const mapsListScreen = 'Maps_List';
 
-const list = defineScreen({ id: mapsListScreen, title: 'Campus Map', back: 'Back' });
-list.content.append(
-  campusBars(
-    settings.mapCampuses,
-    (campus) => campus.label,
-    (campus) => void mapinitialize(campus.key, campus.markers),
-  ),
-);
-
-const mapScreen = defineScreen({ id: 'mapPage', title: 'Map', back: 'Back', className: 'map-screen' });
-const mapTitle = mapScreen.title!;
-mapTitle.id = 'mapTitle';
-mapScreen.root.setAttribute('aria-labelledby', 'mapTitle');
-const canvas = h('div', { id: 'map-canvas', className: 'map-canvas' });
-mapScreen.content.append(canvas);
-
+let mapTitle: HTMLElement;
+let canvas: HTMLElement;
 let view: MapView | undefined;
 let openInfoWindow: MapInfoWindow | undefined;
+
+/**
+ * Defines the campus list and the map screen, with no map on it yet. The view and info window of a
+ * run before are forgotten: they belong to a canvas that has left the document.
+ */
+export function defineMaps(): void {
+  view = undefined;
+  openInfoWindow = undefined;
+
+  const list = defineScreen({ id: mapsListScreen, title: 'Campus Map', back: 'Back' });
+  list.content.append(
+    campusBars(
+      settings.mapCampuses,
+      (campus) => campus.label,
+      (campus) => void mapinitialize(campus.key, campus.markers),
+    ),
+  );
+
+  const mapScreen = defineScreen({ id: 'mapPage', title: 'Map', back: 'Back', className: 'map-screen' });
+  mapTitle = mapScreen.title!;
+  mapTitle.id = 'mapTitle';
+  mapScreen.root.setAttribute('aria-labelledby', 'mapTitle');
+  canvas = h('div', { id: 'map-canvas', className: 'map-canvas' });
+  mapScreen.content.append(canvas);
+}
 
 /** Starts loading the map script; called once, when the app starts. */
 export function loadMapScript(): void {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardEntry, DashboardTable } from '../Settings/types';
 import { onShow, settle, startTestApp, tap } from '../../test/support/app';
 import { tableFromRows } from '../Settings/shippedTables';
-import { dashboardPages, preLoginKOVPageChange } from './dashboards';
+import { prepareNavigation, resetNavigation } from '../shell/navigation';
+import { mountScreens, resetScreens } from '../shell/screens';
+import { dashboardPages, defineDashboards, KOVpreLoginDasdboardIcon, preLoginKOVPageChange } from './dashboards';
 
 const row = (id: string, enabled = true): DashboardEntry => ({ name: id, title: id, id, url: `${id}.png`, enabled, servername: '' });
 
@@ -41,7 +43,6 @@ describe('row keys', () => {
 });
 
 describe('the pre-login dashboard at start-up', () => {
-  // First in the file: the dashboard's elements live for the whole module.
   it('stays empty when the bridge never reports the device ready', async () => {
     await startTestApp({ ready: false });
     expect(onShow()).toBe('KOVmainDashboardPage');
@@ -59,7 +60,6 @@ describe('the pre-login dashboard at start-up', () => {
     tap('#scroller [data-id="Emergency"] .tile-caption');
     expect(onShow()).toBe('KOVmainDashboardPage');
   });
-
 });
 
 describe('the post-login dashboard', () => {
@@ -162,6 +162,38 @@ describe('dispatch', () => {
       expect(onShow()).toBe('KOVmainDashboardPage');
     },
   );
+});
+
+describe('dashboards given their own actions', () => {
+  /** Only the dashboards, on a running app's platform: nothing but what is handed to them. */
+  async function dashboardsAlone(actions: Record<string, (servername: string) => void>, signOut: () => void) {
+    const t = await startTestApp();
+    resetScreens();
+    prepareNavigation();
+    defineDashboards(actions, { signOut });
+    mountScreens(document.querySelector<HTMLElement>('#app')!);
+    resetNavigation('KOVmainDashboardPage');
+    KOVpreLoginDasdboardIcon();
+    return t;
+  }
+
+  it('run the action given for a tapped id with its entry\'s server name; an id not given opens demoPage', async () => {
+    const opened: string[] = [];
+    await dashboardsAlone({ Emergency: (servername) => opened.push(servername) }, () => {});
+    preLoginKOVPageChange('https://example.edu/help', 'Emergency');
+    expect(opened).toEqual(['https://example.edu/help']);
+    expect(onShow()).toBe('KOVmainDashboardPage');
+    // The app's own table is not consulted: Maps is not among the actions given here.
+    tap('#scroller [data-id="Maps"] .tile-button');
+    expect(onShow()).toBe('demoPage');
+  });
+
+  it('sign out through the step given when Logout is tapped', async () => {
+    const signOut = vi.fn();
+    await dashboardsAlone({}, signOut);
+    tap('#preLoginKOVdashboard_Page .header-right');
+    expect(signOut).toHaveBeenCalledOnce();
+  });
 });
 
 describe('product information', () => {

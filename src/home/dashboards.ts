@@ -2,14 +2,20 @@ import { platform } from '../platform';
 import { settings } from '../Settings';
 import type { DashboardEntry, DashboardTable } from '../Settings/types';
 import { alertTexts, isConnected, showAlert } from '../shell/alerts';
-import { clear, h } from '../shell/dom';
+import { h } from '../dom';
 import { addScreenShownHook, pageChange } from '../shell/navigation';
-import { brandingImage, poweredByBar } from './branding';
+import { brandingImage, poweredByBar } from '../shell/branding';
 import { sendMail } from '../shell/outbound';
 import { PagingScroller } from '../shell/pagingScroller';
 import { defineScreen } from '../shell/screens';
-import { dashboardActions } from './dispatchTable';
-import { checkLogout } from './login';
+
+/** What a tile does, by its entry id (compared exactly); the composition root supplies the table. */
+export type DashboardActions = Record<string, (servername: string) => void>;
+
+/** What the dashboards need from the sign-in, which itself opens the post-login dashboard. */
+export interface DashboardSteps {
+  signOut: () => Promise<void> | void;
+}
 
 export const tilesPerPage = 9;
 const pageWidth = 320;
@@ -71,23 +77,28 @@ function fillStrip(strip: HTMLElement, pages: DashboardEntry[][], tile: (e: Dash
 
 // Pre-login dashboard ------------------------------------------------------------------------
 
-const mainTitle = h('h1', { className: 'header-title', id: 'KOVmainDashboardPage-title' });
-const scroller = h('div', { id: 'scroller', className: 'strip' });
-const wrapper = h('div', { id: 'wrapper', className: 'pager' }, scroller);
+let mainTitle: HTMLElement;
+let scroller: HTMLElement;
+let wrapper: HTMLElement;
 let preLoginScroller: PagingScroller | undefined;
 
-const mainDashboard = defineScreen({
-  id: 'KOVmainDashboardPage',
-  className: 'dashboard',
-  header: h(
-    'header',
-    { className: 'header' },
-    mainTitle,
-    h('button', { type: 'button', className: 'header-btn header-right', onclick: () => pageChange('home_Page') }, 'Login'),
-  ),
-  footer: poweredByBar(),
-});
-mainDashboard.content.append(wrapper, brandingImage());
+function definePreLoginDashboard(): void {
+  mainTitle = h('h1', { className: 'header-title', id: 'KOVmainDashboardPage-title' });
+  scroller = h('div', { id: 'scroller', className: 'strip' });
+  wrapper = h('div', { id: 'wrapper', className: 'pager' }, scroller);
+  const mainDashboard = defineScreen({
+    id: 'KOVmainDashboardPage',
+    className: 'dashboard',
+    header: h(
+      'header',
+      { className: 'header' },
+      mainTitle,
+      h('button', { type: 'button', className: 'header-btn header-right', onclick: () => pageChange('home_Page') }, 'Login'),
+    ),
+    footer: poweredByBar(),
+  });
+  mainDashboard.content.append(wrapper, brandingImage());
+}
 
 /** Builds the pre-login dashboard from its table and shows it. */
 export function KOVpreLoginDasdboardIcon(): void {
@@ -105,23 +116,34 @@ export function KOVpreLoginDasdboardIcon(): void {
 
 // Post-login dashboard -----------------------------------------------------------------------
 
-const KOVscroller = h('div', { id: 'KOVscroller', className: 'strip' });
-const KOVwrapper = h('div', { id: 'KOVwrapper', className: 'pager' }, KOVscroller);
-const KOVindicator = h('div', { id: 'KOVindicator', className: 'dots', role: 'tablist', 'aria-label': 'Pages' });
+let KOVwrapper: HTMLElement;
+let KOVscroller: HTMLElement;
+let KOVindicator: HTMLElement;
 let postLoginScroller: PagingScroller | undefined;
 let postLoginTimer: ReturnType<typeof setTimeout> | undefined;
 
-const postDashboard = defineScreen({
-  id: 'preLoginKOVdashboard_Page',
-  className: 'dashboard',
-  header: h(
-    'header',
-    { className: 'header header-fixed' },
-    h('h1', { className: 'header-title' }, 'myZUV'),
-    h('button', { type: 'button', className: 'header-btn header-right', onclick: () => void checkLogout() }, 'Logout'),
-  ),
-});
-postDashboard.content.append(KOVwrapper, h('div', { id: 'KOVnavtext' }, KOVindicator), brandingImage());
+function definePostLoginDashboard(signOut: DashboardSteps['signOut']): void {
+  KOVscroller = h('div', { id: 'KOVscroller', className: 'strip' });
+  KOVwrapper = h('div', { id: 'KOVwrapper', className: 'pager' }, KOVscroller);
+  KOVindicator = h('div', { id: 'KOVindicator', className: 'dots', role: 'tablist', 'aria-label': 'Pages' });
+  const postDashboard = defineScreen({
+    id: 'preLoginKOVdashboard_Page',
+    className: 'dashboard',
+    locked: true,
+    header: h(
+      'header',
+      { className: 'header header-fixed' },
+      h('h1', { className: 'header-title' }, 'myZUV'),
+      h('button', { type: 'button', className: 'header-btn header-right', onclick: () => void signOut() }, 'Logout'),
+    ),
+  });
+  postDashboard.content.append(KOVwrapper, h('div', { id: 'KOVnavtext' }, KOVindicator), brandingImage());
+
+  // The strip was laid out while its screen was hidden, so it measures again once shown.
+  addScreenShownHook((screenId) => {
+    if (screenId === 'preLoginKOVdashboard_Page') setTimeout(() => postLoginScroller?.refresh(), 100);
+  });
+}
 
 function highlightDot(pageIndex: number): void {
   const dots = Array.from(KOVindicator.children);
@@ -153,12 +175,9 @@ export function preLoginblackIconGenerate(): void {
   pageChange('preLoginKOVdashboard_Page');
 }
 
-// The strip was laid out while its screen was hidden, so it measures again once shown.
-addScreenShownHook((screenId) => {
-  if (screenId === 'preLoginKOVdashboard_Page') setTimeout(() => postLoginScroller?.refresh(), 100);
-});
-
 // Dispatch -----------------------------------------------------------------------------------
+
+let actions: DashboardActions = {};
 
 /** A tap on a dashboard tile. Every identifier waits for a connection, even those that need none. */
 export function preLoginKOVPageChange(servername: string, id: string): void {
@@ -166,14 +185,12 @@ export function preLoginKOVPageChange(servername: string, id: string): void {
     showAlert(alertTexts.noNetwork);
     return;
   }
-  const action = Object.hasOwn(dashboardActions, id) ? dashboardActions[id] : undefined;
+  const action = Object.hasOwn(actions, id) ? actions[id] : undefined;
   if (action) action(servername);
   else pageChange('demoPage');
 }
 
 // Product information ------------------------------------------------------------------------
-
-const demo = defineScreen({ id: 'demoPage', title: 'About Vornix Mobile', back: 'Back' });
 
 function productInfo(): HTMLElement[] {
   const { telephone, email } = settings.makerContact;
@@ -230,5 +247,26 @@ function productInfo(): HTMLElement[] {
   ];
 }
 
-clear(demo.content);
-demo.content.append(...productInfo());
+function defineProductInfo(): void {
+  const demo = defineScreen({ id: 'demoPage', title: 'About Vornix Mobile', back: 'Back' });
+  demo.content.append(...productInfo());
+}
+
+// Defining the feature -----------------------------------------------------------------------
+
+/**
+ * Defines both dashboards and the product information, and forgets whatever a run before left
+ * behind (pagers, a pending pager creation). A tile's id is looked up in the actions given here.
+ */
+export function defineDashboards(dashboardActions: DashboardActions, steps: DashboardSteps): void {
+  preLoginScroller?.destroy();
+  preLoginScroller = undefined;
+  postLoginScroller?.destroy();
+  postLoginScroller = undefined;
+  clearTimeout(postLoginTimer);
+  postLoginTimer = undefined;
+  actions = dashboardActions;
+  definePreLoginDashboard();
+  definePostLoginDashboard(steps.signOut);
+  defineProductInfo();
+}

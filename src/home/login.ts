@@ -4,10 +4,10 @@ import { validatePin } from '../records/soap';
 import { child, equalsNumber, TreeAccessError, type TreeNode } from '../records/tree';
 import { alertTexts, showAlert, verifyConnection } from '../shell/alerts';
 import { startSpinner, stopSpinner } from '../shell/busy';
-import { h } from '../shell/dom';
+import { h } from '../dom';
 import { pageChange } from '../shell/navigation';
 import { defineScreen } from '../shell/screens';
-import { brandingImage, poweredByBar } from './branding';
+import { brandingImage, poweredByBar } from '../shell/branding';
 import { preLoginblackIconGenerate } from './dashboards';
 
 const keys = {
@@ -20,69 +20,75 @@ const keys = {
 
 // Sign-in screen --------------------------------------------------------------------------
 
-const studentNo = h('input', {
-  id: 'studentNo',
-  type: 'text',
-  placeholder: 'Student Number',
-  'aria-label': 'Student Number',
-  autocomplete: 'username',
-  autocapitalize: 'off',
-  spellcheck: 'false',
-  inputmode: 'text',
-});
-const pin = h('input', {
-  id: 'pin',
-  type: 'password',
-  placeholder: 'Pin',
-  'aria-label': 'Pin',
-  autocomplete: 'current-password',
-});
+let studentNo: HTMLInputElement;
+let pin: HTMLInputElement;
 
-const home = defineScreen({
-  id: 'home_Page',
-  title: 'myZUV',
-  className: 'login',
-  headerLeft: h(
-    'button',
-    {
-      type: 'button',
-      className: 'header-btn header-left header-icon',
-      'aria-label': 'Home',
-      onclick: () => pageChange('KOVmainDashboardPage'),
-    },
-    h('span', { className: 'icon-house', 'aria-hidden': 'true' }),
-  ),
-  footer: poweredByBar(),
-});
+function defineSignIn(): void {
+  studentNo = h('input', {
+    id: 'studentNo',
+    type: 'text',
+    placeholder: 'Student Number',
+    'aria-label': 'Student Number',
+    autocomplete: 'username',
+    autocapitalize: 'off',
+    spellcheck: 'false',
+    inputmode: 'text',
+  });
+  pin = h('input', {
+    id: 'pin',
+    type: 'password',
+    placeholder: 'Pin',
+    'aria-label': 'Pin',
+    autocomplete: 'current-password',
+  });
 
-home.content.append(
-  brandingImage(),
-  h(
-    'form',
-    {
-      className: 'login-box',
-      novalidate: true,
-      onsubmit: (event: Event) => {
-        event.preventDefault();
-        checkLogin();
+  const home = defineScreen({
+    id: 'home_Page',
+    title: 'myZUV',
+    className: 'login',
+    locked: true,
+    headerLeft: h(
+      'button',
+      {
+        type: 'button',
+        className: 'header-btn header-left header-icon',
+        'aria-label': 'Home',
+        onclick: () => pageChange('KOVmainDashboardPage'),
       },
-    },
-    studentNo,
-    pin,
-    h('button', { type: 'submit', className: 'button-primary', id: 'loginButton' }, 'Login'),
-  ),
-  h(
-    'div',
-    { className: 'login-extras' },
-    h('button', { type: 'button', className: 'link-button', onclick: () => pageChange('retrievePin_Page') }, 'Retrieve Your Pin'),
-    h('img', { className: 'maker-logo', src: 'images/halvane-logo.png', alt: 'Halvane Consortium' }),
-  ),
-);
+      h('span', { className: 'icon-house', 'aria-hidden': 'true' }),
+    ),
+    footer: poweredByBar(),
+  });
+
+  home.content.append(
+    brandingImage(),
+    h(
+      'form',
+      {
+        className: 'login-box',
+        novalidate: true,
+        onsubmit: (event: Event) => {
+          event.preventDefault();
+          checkLogin();
+        },
+      },
+      studentNo,
+      pin,
+      h('button', { type: 'submit', className: 'button-primary', id: 'loginButton' }, 'Login'),
+    ),
+    h(
+      'div',
+      { className: 'login-extras' },
+      h('button', { type: 'button', className: 'link-button', onclick: () => pageChange('retrievePin_Page') }, 'Retrieve Your Pin'),
+      h('img', { className: 'maker-logo', src: 'images/halvane-logo.png', alt: 'Halvane Consortium' }),
+    ),
+  );
+}
 
 // Retrieve-PIN dialog ---------------------------------------------------------------------
 
-const retrieve = defineScreen({ id: 'retrievePin_Page', kind: 'dialog', title: 'Retrieve Pin' });
-{
+function defineRetrievePin(): void {
+  const retrieve = defineScreen({ id: 'retrievePin_Page', kind: 'dialog', title: 'Retrieve Pin' });
   const { smsShortCode, keyword, chargePerMessage, helpline } = settings.pinRetrieval;
   retrieve.content.append(
     h(
@@ -110,6 +116,12 @@ const retrieve = defineScreen({ id: 'retrievePin_Page', kind: 'dialog', title: '
       ),
     ),
   );
+}
+
+/** Defines the sign-in screen and its retrieve-PIN dialog, with empty fields. */
+export function defineLogin(): void {
+  defineSignIn();
+  defineRetrievePin();
 }
 
 // Sign-in, remembered pair, sign-out ------------------------------------------------------

@@ -103,7 +103,10 @@ export interface Http {
 }
 
 export interface BrowserWindow {
-  /** The one watcher of the shown page's address; called with each new address. */
+  /**
+   * The one watcher of the shown page's address; called with each new page's address once the
+   * browser knows it. A page whose address it cannot know is not reported, never under an older address.
+   */
   onLocationChange(watcher: (url: string) => void): void;
   close(): void;
 }

@@ -1,42 +1,45 @@
-import { describe, expect, it } from 'vitest';
-import { vCard, webConnectionType } from './web';
+import { describe, expect, it, vi } from 'vitest';
+import { createWebPlatform } from './web';
 
-describe('the browser as a device', () => {
-  it.each([
-    [false, undefined, 'none'],
-    [true, undefined, 'ethernet'],
-    [true, { type: 'none' }, 'none'],
-    [true, { type: 'unknown' }, 'unknown'],
-    [true, { type: 'wifi' }, 'wifi'],
-    [true, { type: 'cellular', effectiveType: 'slow-2g' }, '2g'],
-    [true, { type: 'cellular', effectiveType: '3g' }, '3g'],
-    [true, { type: 'cellular', effectiveType: '4g' }, '4g'],
-    [true, { type: 'ethernet' }, 'ethernet'],
-  ])('online %s with %j reports the connection type "%s"', (online, info, expected) => {
-    expect(webConnectionType(online, info)).toBe(expected);
+const pressBack = () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+
+describe('the browser adapter', () => {
+  it('lets the back button close the newest dialog or in-app browser first, and reach the app only with none open', async () => {
+    const adapter = await createWebPlatform();
+    const onBack = vi.fn();
+    adapter.device.onBackKey(onBack);
+
+    adapter.browser.open('https://example.org/page');
+    const answer = adapter.dialogs.confirm({ message: 'Leave?', buttons: ['Yes', 'No'] });
+
+    pressBack();
+    await expect(answer).resolves.toBe(0);
+    expect(document.querySelector('.modal-backdrop')).toBeNull();
+    expect(document.querySelector('.inapp-browser')).not.toBeNull();
+    expect(onBack).not.toHaveBeenCalled();
+
+    pressBack();
+    expect(document.querySelector('.inapp-browser')).toBeNull();
+    expect(onBack).not.toHaveBeenCalled();
+
+    pressBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
-});
 
-describe('the browser address book', () => {
-  it('hands a contact over as a vCard, escaping what vCard reserves and leaving out empty numbers', () => {
-    const card = vCard({
-      displayName: 'Mokoena, Naledi; Dr',
-      name: { givenName: 'Mokoena, Naledi; Dr' },
-      phoneNumbers: [
-        { type: 'mobile', value: '012 555 0123', pref: true },
-        { type: 'work', value: '', pref: true },
-      ],
-      emails: [{ type: 'emails', value: 'n.mokoena@zuvara.example.edu', pref: false }],
-    });
-    expect(card.split('\r\n')).toEqual([
-      'BEGIN:VCARD',
-      'VERSION:3.0',
-      'FN:Mokoena\\, Naledi\\; Dr',
-      'N:;Mokoena\\, Naledi\\; Dr;;;',
-      'TEL;TYPE=CELL,PREF:012 555 0123',
-      'EMAIL;TYPE=INTERNET:n.mokoena@zuvara.example.edu',
-      'END:VCARD',
-      '',
-    ]);
+  it('keeps the guard entry in the history, so every press of the back button is caught', async () => {
+    const adapter = await createWebPlatform();
+    const onBack = vi.fn();
+    adapter.device.onBackKey(onBack);
+    expect(history.state).toEqual({ campusGuard: true });
+    history.replaceState(null, '');
+    pressBack();
+    expect(history.state).toEqual({ campusGuard: true });
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports the facilities a browser lacks as unavailable', async () => {
+    const adapter = await createWebPlatform();
+    await expect(adapter.rating.prompt()).rejects.toThrow('Store rating is not available on this platform');
+    await expect(adapter.analytics.start('UA-1')).rejects.toThrow('Usage analytics is not available on this platform');
   });
 });

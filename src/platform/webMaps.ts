@@ -5,7 +5,7 @@
  * can say what went wrong instead of showing an empty map.
  */
 import { importLibrary, setOptions, type APIOptions } from '@googlemaps/js-api-loader';
-import { h } from '../shell/dom';
+import { h } from '../dom';
 import { UnavailableError, type MapInfoWindow, type MapMarker, type Maps, type MapView, type MapViewOptions } from './types';
 
 interface MapsApi {

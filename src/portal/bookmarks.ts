@@ -3,8 +3,11 @@
  * class screen's "Bookmark" button after a question. A subject's code alone identifies it, so a
  * bookmark made from one class section also covers the subject's other sections.
  */
+import '../styles/portal-courses.css';
+import { byId, h } from '../dom';
 import { platform } from '../platform';
-import { h } from '../shell/dom';
+import { defineScreen, type Screen } from '../shell/screens';
+import { heading, portalList, portalRow, showList, subline, type PortalList } from './rows';
 
 export interface Bookmark {
   subject_name: string;
@@ -77,15 +80,33 @@ function forgetPending(): void {
   platform.storage.session.clear();
 }
 
+const BUTTON_ID = 'bookmarkButton';
+
 let tapAction: (() => void) | undefined;
+let bookmarksScreen: Screen;
+let bookmarksList: PortalList;
+
+/** Defines the bookmarks screen, empty until a "Bookmarks" button fills it; no subject is pointed at yet. */
+export function defineBookmarks(): void {
+  tapAction = undefined;
+  bookmarksScreen = defineScreen({ id: 'bookmarks_DisplayPage', title: 'Bookmarks', back: 'Back', className: 'catalogue-screen' });
+  bookmarksList = portalList({
+    className: 'catalogue-rows',
+    empty: 'Sorry, No Bookmark Available',
+    area: h('div', { id: 'bookmarksListContent', className: 'catalogue-list' }),
+  });
+  bookmarksScreen.content.append(bookmarksList.element);
+}
 
 /** The class screen's "Bookmark" button; what it bookmarks is set with each class list. */
-export const bookmarkButton = h(
-  'button',
-  { type: 'button', id: 'bookmarkButton', className: 'bookmark-button', onclick: () => tapAction?.() },
-  h('img', { src: PLUS, alt: '', width: 28, height: 28 }),
-  h('span', { className: 'bookmark-label' }, 'Bookmark'),
-);
+export function bookmarkButton(): HTMLButtonElement {
+  return h(
+    'button',
+    { type: 'button', id: BUTTON_ID, className: 'bookmark-button', onclick: () => tapAction?.() },
+    h('img', { src: PLUS, alt: '', width: 28, height: 28 }),
+    h('span', { className: 'bookmark-label' }, 'Bookmark'),
+  );
+}
 
 /** Points the button at a subject and shows whether it is bookmarked now. */
 export function setBookmarkSubject(bookmark: Bookmark): void {
@@ -102,8 +123,11 @@ export function setBookmarkSubject(bookmark: Bookmark): void {
 }
 
 function showBookmarkIcon(bookmarked: boolean): void {
-  bookmarkButton.querySelector('img')!.src = bookmarked ? MINUS : PLUS;
-  bookmarkButton.setAttribute('aria-pressed', String(bookmarked));
+  const button = byId(BUTTON_ID);
+  if (!button) return;
+  const picture = button.querySelector('img');
+  if (picture) picture.src = bookmarked ? MINUS : PLUS;
+  button.setAttribute('aria-pressed', String(bookmarked));
 }
 
 /** The "Bookmark" button: asks to add the subject, or to remove it when its code is stored. */
@@ -162,4 +186,15 @@ export function removeToBookmarks(button: number): void {
   store(items);
   forgetPending();
   showBookmarkIcon(false);
+}
+
+/**
+ * Built from storage only when a "Bookmarks" button opens it; going back to it shows it as it was,
+ * even after a bookmark was removed in between. A tapped bookmark goes to `open`.
+ */
+export function showBookmarks(open: (bookmark: Bookmark) => void): void {
+  const rows = (storedBookmarks() ?? []).map((b) =>
+    portalRow({ text: [heading(`${b.subject_name} ${b.subject_code}`), subline(b.course_title)], onTap: () => open(b) }),
+  );
+  showList(bookmarksScreen, bookmarksList, rows);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { onShow, settle, startTestApp, tap, textOf } from '../../test/support/app';
 import type { TestPlatform } from '../../test/support/testPlatform';
-import { dashboardActions } from '../home/dispatchTable';
+import { preLoginKOVPageChange } from '../home/dashboards';
 import { settings } from '../Settings';
 import { goBack } from '../shell/navigation';
 import { campusInfo, deptStream, goToBookmarksPage, schoolDepartment, schoolList, subjects } from './courses';
@@ -84,7 +84,7 @@ async function start(replies: Record<string, unknown[]> = catalogue) {
 describe('browsing the catalogue', () => {
   it('leads from the dashboard entry through schools, departments and subjects to a meeting, on the entry base', async () => {
     const { asked } = await start();
-    dashboardActions.Courses!(ENTRY);
+    preLoginKOVPageChange(ENTRY, 'Courses');
     await settle();
     expect([onShow(), title('school_List')]).toEqual(['school_List', 'Schools']);
     expect(rows('school_List')).toEqual(['SNAT | School of Natural Sciences', 'SENG | School of Engineering']);

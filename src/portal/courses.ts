@@ -5,16 +5,13 @@
  * the search base and hand that on.
  */
 import '../styles/portal-courses.css';
-import { h } from '../shell/dom';
-import { pageChange } from '../shell/navigation';
+import { h } from '../dom';
 import { defineScreen, type Screen } from '../shell/screens';
-import { bookmarkButton, setBookmarkSubject, storedBookmarks } from './bookmarks';
+import { bookmarkButton, setBookmarkSubject, showBookmarks } from './bookmarks';
 import { portalRequest, searchBase, shown, type PortalReply } from './client';
 import { getStudentDetails } from './directory';
-import { registerSearch, searchBox } from './search';
-
-const NO_RESULT = 'Sorry, No Result Found';
-const NO_BOOKMARK = 'Sorry, No Bookmark Available';
+import { dividerRow, heading, portalList, portalRow, showList, subline, type PortalList } from './rows';
+import { searchBox } from './search';
 
 function bookmarksHeaderButton(): HTMLButtonElement {
   return h(
@@ -24,101 +21,89 @@ function bookmarksHeaderButton(): HTMLButtonElement {
   );
 }
 
-function catalogueScreen(id: string, title: string, withBookmarks: boolean): Screen {
-  return defineScreen({
-    id,
-    title,
-    back: 'Back',
-    headerRight: withBookmarks ? bookmarksHeaderButton() : undefined,
-    className: withBookmarks ? 'catalogue-screen with-bookmarks' : 'catalogue-screen',
+/** A list area with its id: what a reply builds replaces what was there, in one step. */
+function catalogueList(areaId: string): PortalList {
+  return portalList({
+    className: 'catalogue-rows',
+    empty: 'Sorry, No Result Found',
+    area: h('div', { id: areaId, className: 'catalogue-list' }),
   });
 }
 
-/** A screen's list area: what a reply builds replaces what was there, in one step. */
-function listArea(screen: Screen, id: string): HTMLElement {
-  const area = h('div', { id, className: 'catalogue-list' });
-  screen.content.append(area);
-  return area;
+/** A catalogue screen with the "Bookmarks" button, and its list area below what goes `above` it. */
+function catalogueScreen(id: string, title: string, areaId: string, above?: HTMLElement): [Screen, PortalList] {
+  const screen = defineScreen({
+    id,
+    title,
+    back: 'Back',
+    headerRight: bookmarksHeaderButton(),
+    className: 'catalogue-screen with-bookmarks',
+  });
+  const list = catalogueList(areaId);
+  if (above) screen.content.append(above);
+  screen.content.append(list.element);
+  return [screen, list];
 }
 
-const schoolsScreen = catalogueScreen('school_List', 'Schools', true);
-schoolsScreen.content.append(searchBox('searchschools', 'Search by Schools'));
-const schoolsArea = listArea(schoolsScreen, 'schoolListContent');
+let schoolsScreen: Screen;
+let schoolsList: PortalList;
+let departmentsScreen: Screen;
+let departmentsList: PortalList;
+let subjectsScreen: Screen;
+let subjectsList: PortalList;
+let foundScreen: Screen;
+let foundList: PortalList;
+let classScreen: Screen;
+let classList: PortalList;
+let classHeading: HTMLElement;
+let classSubject: HTMLElement;
+let classCourseTitle: HTMLElement;
+let meetingScreen: Screen;
+let meetingList: PortalList;
 
-const departmentsScreen = catalogueScreen('schools_Course_List', '', true);
-departmentsScreen.content.append(searchBox('searchDepartments', 'Search by Departments'));
-const departmentsArea = listArea(departmentsScreen, 'departmentListContent');
+/** Defines the catalogue's screens, each with an empty list until a reply fills it. */
+export function defineCourses(): void {
+  [schoolsScreen, schoolsList] = catalogueScreen(
+    'school_List',
+    'Schools',
+    'schoolListContent',
+    searchBox('searchschools', 'Search by Schools', (text) => void getSchoolSearch(text)),
+  );
+  [departmentsScreen, departmentsList] = catalogueScreen(
+    'schools_Course_List',
+    '',
+    'departmentListContent',
+    searchBox('searchDepartments', 'Search by Departments', (text) => void getDepartmentSearch(text)),
+  );
+  [subjectsScreen, subjectsList] = catalogueScreen(
+    'relevent_course_list',
+    '',
+    'subjectListContent',
+    searchBox('searchrelevantcourse', 'Search by Courses', (text) => void getCourseSectionSearch(text)),
+  );
+  [foundScreen, foundList] = catalogueScreen('relevent_courseSearch_list', 'Search Results', 'courseSearchContent');
 
-const subjectsScreen = catalogueScreen('relevent_course_list', '', true);
-subjectsScreen.content.append(searchBox('searchrelevantcourse', 'Search by Courses'));
-const subjectsArea = listArea(subjectsScreen, 'subjectListContent');
+  classSubject = h('span', { className: 'class-subject' });
+  classCourseTitle = h('span', { className: 'class-course-title' });
+  classHeading = h(
+    'div',
+    { id: 'classHeading', className: 'class-heading', hidden: true },
+    h('div', { className: 'class-heading-text' }, classSubject, classCourseTitle),
+    bookmarkButton(),
+  );
+  [classScreen, classList] = catalogueScreen('class_DetailsPage', 'Info', 'classListContent', classHeading);
 
-const foundScreen = catalogueScreen('relevent_courseSearch_list', 'Search Results', true);
-const foundArea = listArea(foundScreen, 'courseSearchContent');
-
-const classScreen = catalogueScreen('class_DetailsPage', 'Info', true);
-const classSubject = h('span', { className: 'class-subject' });
-const classCourseTitle = h('span', { className: 'class-course-title' });
-const classHeading = h(
-  'div',
-  { id: 'classHeading', className: 'class-heading', hidden: true },
-  h('div', { className: 'class-heading-text' }, classSubject, classCourseTitle),
-  bookmarkButton,
-);
-classScreen.content.append(classHeading);
-const classArea = listArea(classScreen, 'classListContent');
-
-const meetingScreen = catalogueScreen('Campus_InfoPage', 'Info', false);
-const meetingArea = listArea(meetingScreen, 'campusInfoContent');
-
-const bookmarksScreen = catalogueScreen('bookmarks_DisplayPage', 'Bookmarks', false);
-const bookmarksArea = listArea(bookmarksScreen, 'bookmarksListContent');
-
-registerSearch('searchschools', (text) => void getSchoolSearch(text));
-registerSearch('searchDepartments', (text) => void getDepartmentSearch(text));
-registerSearch('searchrelevantcourse', (text) => void getCourseSectionSearch(text));
+  // The meeting's details are the one catalogue screen without the "Bookmarks" button.
+  meetingScreen = defineScreen({ id: 'Campus_InfoPage', title: 'Info', back: 'Back', className: 'catalogue-screen' });
+  meetingList = catalogueList('campusInfoContent');
+  meetingScreen.content.append(meetingList.element);
+}
 
 // Rows -------------------------------------------------------------------------------------------
 
-function message(text: string): HTMLElement {
-  return h('p', { className: 'no-result' }, text);
-}
-
-function list(rows: HTMLElement[]): HTMLElement {
-  return h('ul', { className: 'list catalogue-rows', role: 'list' }, rows);
-}
-
 /** A row that opens the next step: bold heading, a smaller line under it, an arrow at the right. */
-function stepRow(heading: string, subline: string, onTap: () => void): HTMLElement {
-  return h(
-    'li',
-    { role: 'listitem' },
-    h(
-      'button',
-      { type: 'button', className: 'portal-row', onclick: onTap },
-      h('span', { className: 'portal-row-text' }, h('span', { className: 'portal-heading' }, heading), h('span', { className: 'portal-subline' }, subline)),
-      h('span', { className: 'portal-arrow', 'aria-hidden': 'true' }),
-    ),
-  );
-}
-
-function divider(text: string): HTMLElement {
-  return h('li', { className: 'divider', role: 'heading', 'aria-level': 2 }, text);
-}
-
-/** Fills a list area with the rows, or with the message when there are none. */
-function fill(area: HTMLElement, rows: HTMLElement[], empty = NO_RESULT): void {
-  area.replaceChildren(rows.length > 0 ? list(rows) : message(empty));
-}
-
-/**
- * Shows a screen just filled, from its top. A hidden screen keeps its scroll position, so without
- * this the next school's departments or the next meeting would open where the last one was left;
- * it can only be set once the screen is on show.
- */
-function showFilled(screen: Screen): void {
-  pageChange(screen.id);
-  screen.content.scrollTop = 0;
+function stepRow(headingText: string, sublineText: string, onTap: () => void): HTMLElement {
+  return portalRow({ text: [heading(headingText), subline(sublineText)], onTap });
 }
 
 // Schools and departments ------------------------------------------------------------------------
@@ -138,8 +123,7 @@ export function schoolListDisplay(reply: PortalReply, base: string): void {
     const name = shown(school, 'SCHOOL_NAME');
     return stepRow(code, name, () => void schoolDepartment(name, code, base));
   });
-  fill(schoolsArea, rows);
-  showFilled(schoolsScreen);
+  showList(schoolsScreen, schoolsList, rows);
 }
 
 export function schoolDepartment(schoolName: string, schoolCode: string, base: string): Promise<void> {
@@ -158,8 +142,7 @@ export function schoolDepartmentListDisplay(title: string, reply: PortalReply, b
     const code = shown(department, 'DEPARTMENT_CODE');
     return stepRow(name, code, () => void deptStream(name, code, base));
   });
-  fill(departmentsArea, rows);
-  showFilled(departmentsScreen);
+  showList(departmentsScreen, departmentsList, rows);
 }
 
 // Subjects ---------------------------------------------------------------------------------------
@@ -195,17 +178,16 @@ export function streamlist(departmentName: string, reply: PortalReply, base: str
     if (code !== previous) rows.push(subjectRow(record, '', base));
     previous = code;
   }
-  fill(subjectsArea, rows);
-  showFilled(subjectsScreen);
+  showList(subjectsScreen, subjectsList, rows);
 }
 
 /** Every section found gets its row: a search shows sections, not subjects. */
 export function coursesSearchList(reply: PortalReply, base: string): void {
-  fill(
-    foundArea,
+  showList(
+    foundScreen,
+    foundList,
     reply.map((record) => subjectRow(record, 'COMMON.', base)),
   );
-  showFilled(foundScreen);
 }
 
 // Class meetings ---------------------------------------------------------------------------------
@@ -230,30 +212,22 @@ export function campusInfo(classSection: string, termCode: string, position: num
 const schedule = (meeting: unknown) => `${shown(meeting, 'DAY')} ${shown(meeting, 'START_TIME')} - ${shown(meeting, 'END_TIME')}`;
 
 function meetingRow(meeting: unknown, onTap: () => void): HTMLElement {
-  return h(
-    'li',
-    { role: 'listitem' },
-    h(
-      'button',
-      { type: 'button', className: 'portal-row meeting-row', onclick: onTap },
-      h(
-        'span',
-        { className: 'portal-row-text' },
-        h('span', { className: 'portal-heading' }, shown(meeting, 'CAMPUS')),
-        h('span', { className: 'portal-subline' }, `Dates: ${shown(meeting, 'START_DATE')} To ${shown(meeting, 'END_DATE')}`),
-        h('span', { className: 'portal-subline' }, `Schedule: ${schedule(meeting)}`),
-      ),
-      h('span', { className: 'portal-arrow', 'aria-hidden': 'true' }),
-    ),
-  );
+  return portalRow({
+    buttonClass: 'meeting-row',
+    text: [
+      heading(shown(meeting, 'CAMPUS')),
+      subline(`Dates: ${shown(meeting, 'START_DATE')} To ${shown(meeting, 'END_DATE')}`),
+      subline(`Schedule: ${schedule(meeting)}`),
+    ],
+    onTap,
+  });
 }
 
 export function classlist(reply: PortalReply, base: string, subjectName: string, subjectCode: string, courseTitle: string): void {
   const first = reply[0];
   if (reply.length === 0) {
     classHeading.hidden = true;
-    classArea.replaceChildren(message(NO_RESULT));
-    showFilled(classScreen);
+    showList(classScreen, classList, []);
     return;
   }
   const classSection = shown(first, 'COMMON.CLASS_SECTION');
@@ -269,65 +243,45 @@ export function classlist(reply: PortalReply, base: string, subjectName: string,
     servername: base,
   });
   classHeading.hidden = false;
-  classArea.replaceChildren(
-    list([
-      divider(shown(first, 'COMMON.TERM_NAME')),
-      ...reply.map((meeting, position) => meetingRow(meeting, () => void campusInfo(classSection, termCode, position, base))),
-    ]),
-  );
-  showFilled(classScreen);
+  showList(classScreen, classList, [
+    dividerRow(undefined, shown(first, 'COMMON.TERM_NAME')),
+    ...reply.map((meeting, position) => meetingRow(meeting, () => void campusInfo(classSection, termCode, position, base))),
+  ]);
 }
 
 function infoRow(label: string, value: string, onTap?: () => void): HTMLElement {
   const parts = [h('span', { className: 'info-label' }, label), ' ', h('span', { className: 'info-value' }, value)];
   if (!onTap) return h('li', { className: 'list-row info-row', role: 'listitem' }, parts);
-  return h(
-    'li',
-    { className: 'info-row info-row-link', role: 'listitem' },
-    h('button', { type: 'button', className: 'portal-row', onclick: onTap }, h('span', { className: 'portal-row-text' }, parts), h('span', { className: 'portal-arrow', 'aria-hidden': 'true' })),
-  );
+  return portalRow({ className: 'info-row info-row-link', text: parts, onTap });
 }
 
 /** The meetings are fetched again and the one at the tapped position is shown. */
 export function campusInfoList(position: number, reply: PortalReply, _base: string): void {
   const meeting = Number.isInteger(position) && position >= 0 && position < reply.length ? reply[position] : undefined;
   if (meeting === undefined) {
-    meetingArea.replaceChildren(message(NO_RESULT));
-    showFilled(meetingScreen);
+    showList(meetingScreen, meetingList, []);
     return;
   }
   const field = (name: string) => shown(meeting, name);
   const instructorId = field('INSTRUCTOR_ID');
-  meetingArea.replaceChildren(
-    list([
-      divider(shown(meeting, 'COMMON.TERM_NAME')),
-      infoRow('Type:', field('TYPE_NAME')),
-      infoRow('Unit:', field('UNITS')),
-      infoRow('Start Date:', field('START_DATE')),
-      infoRow('End Date:', field('END_DATE')),
-      infoRow('Schedule:', schedule(meeting)),
-      infoRow('Instructor:', `${field('INSTRUCTOR_LASTNAME')} ${field('INSTRUCTOR_FIRSTNAME')}`, () => void getStudentDetails(instructorId)),
-      infoRow('Building:', field('BUILDING_NAME')),
-      infoRow('Room:', field('ROOM_NUMBER')),
-      infoRow('Enroll Cap:', field('ENROLL_CAP')),
-      infoRow('Current Enroll Cap:', field('ENROLL_TOT')),
-    ]),
-  );
-  showFilled(meetingScreen);
+  showList(meetingScreen, meetingList, [
+    dividerRow(undefined, shown(meeting, 'COMMON.TERM_NAME')),
+    infoRow('Type:', field('TYPE_NAME')),
+    infoRow('Unit:', field('UNITS')),
+    infoRow('Start Date:', field('START_DATE')),
+    infoRow('End Date:', field('END_DATE')),
+    infoRow('Schedule:', schedule(meeting)),
+    infoRow('Instructor:', `${field('INSTRUCTOR_LASTNAME')} ${field('INSTRUCTOR_FIRSTNAME')}`, () => void getStudentDetails(instructorId)),
+    infoRow('Building:', field('BUILDING_NAME')),
+    infoRow('Room:', field('ROOM_NUMBER')),
+    infoRow('Enroll Cap:', field('ENROLL_CAP')),
+    infoRow('Current Enroll Cap:', field('ENROLL_TOT')),
+  ]);
 }
 
 // Bookmarks --------------------------------------------------------------------------------------
 
-/**
- * Built from storage only when a "Bookmarks" button opens it; going back to it shows it as it was,
- * even after a bookmark was removed in between.
- */
+/** The "Bookmarks" buttons: the stored bookmarks, each opening its subject's class meetings on its own base. */
 export function goToBookmarksPage(): void {
-  const rows = (storedBookmarks() ?? []).map((b) =>
-    stepRow(`${b.subject_name} ${b.subject_code}`, b.course_title, () =>
-      void subjects(b.class_section, b.term_code, b.servername, b.subject_name, b.subject_code, b.course_title),
-    ),
-  );
-  fill(bookmarksArea, rows, NO_BOOKMARK);
-  showFilled(bookmarksScreen);
+  showBookmarks((b) => void subjects(b.class_section, b.term_code, b.servername, b.subject_name, b.subject_code, b.course_title));
 }

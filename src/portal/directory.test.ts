@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { onShow, startTestApp, tap } from '../../test/support/app';
 import { settle, type TestPlatform } from '../../test/support/testPlatform';
-import { dashboardActions } from '../home/dispatchTable';
+import { preLoginKOVPageChange } from '../home/dashboards';
 import { goBack, pageChange } from '../shell/navigation';
 import { directorySearch, getStudentDetails, showDirectoryListing } from './directory';
 
@@ -139,13 +139,13 @@ describe('the directory search', () => {
 
   it('comes back from the dashboard with the prompt and no results, the search text kept', async () => {
     const t = await startTestApp({ platformName: 'Android' });
-    dashboardActions.Directory!('/portal');
+    preLoginKOVPageChange('/portal', 'Directory');
     expect([onShow(), t.requests.length, promptShown()]).toEqual(['directory_listing', 0, true]);
     await search(t, 'Ad', [person('Adams', 'Michael Adams')]);
     expect(resultLines()).toEqual(['[A]', 'Michael Adams']);
 
     goBack();
-    dashboardActions.Directory!('/portal');
+    preLoginKOVPageChange('/portal', 'Directory');
     expect([onShow(), resultLines(), promptShown()]).toEqual(['directory_listing', [], true]);
     expect(document.querySelector<HTMLInputElement>('#searchdiectory')!.value).toBe('Ad');
   });

@@ -8,12 +8,13 @@ import { platform } from '../platform';
 import type { NewContact } from '../platform/types';
 import { vornixObject } from '../Settings';
 import { showAlert } from '../shell/alerts';
-import { h } from '../shell/dom';
-import { currentScreenId, listRefreshHelper, pageChange } from '../shell/navigation';
-import { defineScreen } from '../shell/screens';
+import { h } from '../dom';
+import { currentScreenId, pageChange } from '../shell/navigation';
+import { defineScreen, type Screen } from '../shell/screens';
 import { fieldAt, portalRequest, searchBase, shown, type PortalReply } from './client';
 import { heartButton } from './favourites';
-import { registerSearch, searchBox } from './search';
+import { dividerRow, portalList, portalRow, showList, type PortalList } from './rows';
+import { searchBox } from './search';
 
 export const DIRECTORY_SCREEN = 'directory_listing';
 export const DETAILS_SCREEN = 'directory_info_details';
@@ -23,19 +24,17 @@ export const CLASS_INFO_SCREEN = 'Campus_InfoPage';
 
 const SEARCH_BOX = 'searchdiectory';
 
-const listing = defineScreen({ id: DIRECTORY_SCREEN, title: 'Directory', back: 'Back', headerRight: heartButton('Directory') });
-const prompt = h('p', { id: 'directoryPrompt', className: 'directory-prompt' }, 'Please enter Student or', h('br'), 'Faculty Name above');
-const results = h('div', { id: 'directoryResults', className: 'directory-results' });
-listing.content.append(searchBox(SEARCH_BOX, 'Search by Name'), prompt, results);
-
-registerSearch(SEARCH_BOX, (text) => void directorySearch(text));
+let listing: Screen;
+let prompt: HTMLElement;
+let results: PortalList;
+let details: PersonScreen;
+let facultyDetails: PersonScreen;
 
 /** A details screen and the parts that each person's reply refills. */
 interface PersonScreen {
-  id: string;
-  content: HTMLElement;
+  screen: Screen;
   name: HTMLElement;
-  rows: HTMLUListElement;
+  rows: PortalList;
   /** The screen the shown person was asked for from; the "Add to Contact" button names it. */
   source: string;
 }
@@ -43,8 +42,8 @@ interface PersonScreen {
 function personScreen(id: string, title: string): PersonScreen {
   const screen = defineScreen({ id, title, back: 'Back' });
   const name = h('h2', { id: `${id}-name`, className: 'person-name' });
-  const rows = h('ul', { id: `${id}-rows`, className: 'list person-rows', role: 'list' });
-  const person: PersonScreen = { id, content: screen.content, name, rows, source: '' };
+  const rows = portalList({ id: `${id}-rows`, className: 'person-rows' });
+  const person: PersonScreen = { screen, name, rows, source: '' };
   const addButton = h(
     'button',
     { type: 'button', className: 'button-primary add-contact', onclick: () => void preLoginAddContacts(person.source) },
@@ -57,14 +56,27 @@ function personScreen(id: string, title: string): PersonScreen {
       h('img', { className: 'person-portrait', src: 'images/portrait.png', alt: '', width: 120, height: 120 }),
       name,
     ),
-    rows,
+    rows.element,
     h('div', { className: 'person-actions' }, addButton),
   );
   return person;
 }
 
-const details = personScreen(DETAILS_SCREEN, 'Info');
-const facultyDetails = personScreen(FACULTY_SCREEN, 'Faculty Info');
+/** Defines the search screen, with its prompt, and the two details screens, each empty until a person is shown. */
+export function defineDirectory(): void {
+  listing = defineScreen({ id: DIRECTORY_SCREEN, title: 'Directory', back: 'Back', headerRight: heartButton('Directory') });
+  prompt = h('p', { id: 'directoryPrompt', className: 'directory-prompt' }, 'Please enter Student or', h('br'), 'Faculty Name above');
+  results = portalList({
+    id: 'directoryList',
+    className: 'directory-list',
+    empty: 'Sorry, No Result Found',
+    area: h('div', { id: 'directoryResults', className: 'directory-results' }),
+  });
+  listing.content.append(searchBox(SEARCH_BOX, 'Search by Name', (text) => void directorySearch(text)), prompt, results.element);
+
+  details = personScreen(DETAILS_SCREEN, 'Info');
+  facultyDetails = personScreen(FACULTY_SCREEN, 'Faculty Info');
+}
 
 /** The details screen that a request from this source fills and shows. */
 function screenFor(source: string): PersonScreen {
@@ -73,7 +85,7 @@ function screenFor(source: string): PersonScreen {
 
 /** The dashboard's "Directory": the search screen as it first looks; the search box keeps its text. */
 export function showDirectoryListing(): void {
-  results.replaceChildren();
+  results.clear();
   prompt.hidden = false;
   pageChange(DIRECTORY_SCREEN);
 }
@@ -97,16 +109,14 @@ function initialOf(lastName: string): string {
 
 function personRow(record: unknown): HTMLElement {
   const uid = shown(record, 'uid');
-  return h(
-    'li',
-    { className: 'directory-person' },
-    h(
-      'button',
-      { type: 'button', className: 'portal-row directory-row', onclick: () => void getStudentDetails(uid) },
-      h('span', { className: 'portal-row-text directory-name' }, shown(record, 'displayNAME')),
-      h('img', { className: 'directory-arrow', src: 'images/arrow.png', alt: '', width: 16, height: 16 }),
-    ),
-  );
+  return portalRow({
+    className: 'directory-person',
+    buttonClass: 'directory-row',
+    text: shown(record, 'displayNAME'),
+    textClass: 'directory-name',
+    arrow: h('img', { className: 'directory-arrow', src: 'images/arrow.png', alt: '', width: 16, height: 16 }),
+    onTap: () => void getStudentDetails(uid),
+  });
 }
 
 /**
@@ -115,25 +125,18 @@ function personRow(record: unknown): HTMLElement {
  * each open a divider of their own. The directory screen stays on show.
  */
 export function showSearchDirectory(reply: PortalReply): void {
-  let shownResult: HTMLElement;
-  if (reply.length === 0) {
-    shownResult = h('p', { className: 'no-result' }, 'Sorry, No Result Found');
-  } else {
-    const rows: HTMLElement[] = [];
-    let letter = '';
-    for (const record of reply) {
-      const initial = initialOf(shown(record, 'lastNAME'));
-      if (initial !== letter) {
-        rows.push(h('li', { className: 'divider directory-divider', role: 'heading', 'aria-level': 2 }, initial));
-        letter = initial;
-      }
-      rows.push(personRow(record));
+  const rows: HTMLElement[] = [];
+  let letter = '';
+  for (const record of reply) {
+    const initial = initialOf(shown(record, 'lastNAME'));
+    if (initial !== letter) {
+      rows.push(dividerRow('directory-divider', initial));
+      letter = initial;
     }
-    shownResult = h('ul', { id: 'directoryList', className: 'list directory-list', role: 'list' }, rows);
+    rows.push(personRow(record));
   }
   prompt.hidden = true;
-  results.replaceChildren(shownResult);
-  if (shownResult.id) listRefreshHelper(shownResult.id);
+  results.fill(rows);
   // A new result starts at its top, not where a long earlier one was scrolled to.
   listing.content.scrollTop = 0;
 }
@@ -184,16 +187,12 @@ export function showStudentDetails(source: string, reply: PortalReply): void {
   const rows = detailRows(person);
   screen.source = source;
   screen.name.textContent = shown(person, 'displayNAME');
-  screen.rows.replaceChildren(...rows);
-  listRefreshHelper(screen.rows.id);
-  pageChange(screen.id);
-  // Only a screen on show can scroll: a hidden one would keep the last person's position.
-  screen.content.scrollTop = 0;
+  showList(screen.screen, screen.rows, rows);
 }
 
 /** The value of a row as shown on a details screen; a row that is not there gives empty text. */
 function shownValue(screen: PersonScreen, label: string): string {
-  const row = [...screen.rows.querySelectorAll<HTMLElement>('.person-row')].find((r) => r.dataset.label === label);
+  const row = [...screen.rows.list.querySelectorAll<HTMLElement>('.person-row')].find((r) => r.dataset.label === label);
   return row?.querySelector('.person-value')?.textContent ?? '';
 }
 

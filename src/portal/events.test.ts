@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { onShow, startTestApp, tap, textOf } from '../../test/support/app';
 import type { TestPlatform } from '../../test/support/testPlatform';
-import { dashboardActions } from '../home/dispatchTable';
+import { preLoginKOVPageChange } from '../home/dashboards';
 import { settings } from '../Settings';
 import { getCalender, getEvents, getEventsDetails, getSearchEvents } from './events';
 
@@ -48,7 +48,7 @@ async function showEvents(...records: EventRecord[]) {
 
 describe('the event categories', () => {
   it('are asked for by the dashboard entry, listed in reply order, and open a category on its base', async () => {
-    dashboardActions.Events!(BASE);
+    preLoginKOVPageChange(BASE, 'Events');
     expect(lastUrl()).toBe(`${BASE}${PREFIX}Event/getCategories/10/1`);
     await answer(categories('Sport', 'Arts & Culture / Music', 'Academic'));
     expect(onShow()).toBe('calendar_List');

@@ -6,13 +6,12 @@
  */
 import '../styles/portal-events.css';
 import { ConvertISOTimeToLocalTime } from '../shell/format';
-import { h } from '../shell/dom';
-import { listRefreshHelper, pageChange } from '../shell/navigation';
-import { defineScreen } from '../shell/screens';
+import { h } from '../dom';
+import { defineScreen, type Screen } from '../shell/screens';
 import { portalRequest, required, searchBase, shown, UnreadableRecord, type PortalReply } from './client';
-import { arrowRow } from './rows';
 import { heartButton } from './favourites';
-import { registerSearch, searchBox } from './search';
+import { dividerRow, heading, portalList, portalRow, showList, type PortalList } from './rows';
+import { searchBox } from './search';
 
 export const CATEGORIES_SCREEN = 'calendar_List';
 export const EVENTS_SCREEN = 'calendar_Event_List';
@@ -25,21 +24,28 @@ const PAGE_NUMBER = 1;
 const SHORT_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thurs', 'Fri', 'Sat'] as const;
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
-const categoriesScreen = defineScreen({ id: CATEGORIES_SCREEN, title: 'Events', back: 'Back', headerRight: heartButton('Events') });
-const categoryList = h('ul', { id: 'calendarCategoryList', className: 'list events-list', role: 'list' });
-const noCategories = h('p', { className: 'no-result', hidden: true }, 'No event categories');
-categoriesScreen.content.append(searchBox('searcheventCalender', 'Search by Event'), categoryList, noCategories);
+let categoriesScreen: Screen;
+let categoryList: PortalList;
+let eventsScreen: Screen;
+let eventList: PortalList;
+let detailsScreen: Screen;
+let detailList: PortalList;
 
-const eventsScreen = defineScreen({ id: EVENTS_SCREEN, title: '', back: 'Back' });
-const eventList = h('ul', { id: 'calendarEventList', className: 'list events-list', role: 'list' });
-eventsScreen.content.append(searchBox('searcheventList', 'Search by Event'), eventList);
+/** Defines the categories, events and details screens; both lists' search boxes search the events. */
+export function defineEvents(): void {
+  const search = (text: string) => void getSearchEvents(text, PAGE_SIZE, PAGE_NUMBER);
 
-const detailsScreen = defineScreen({ id: DETAILS_SCREEN, title: 'Event Details', back: 'Back' });
-const detailList = h('ul', { id: 'calendarEventDetails', className: 'list event-details', role: 'list' });
-detailsScreen.content.append(detailList);
+  categoriesScreen = defineScreen({ id: CATEGORIES_SCREEN, title: 'Events', back: 'Back', headerRight: heartButton('Events') });
+  categoryList = portalList({ id: 'calendarCategoryList', className: 'events-list', empty: 'No event categories' });
+  categoriesScreen.content.append(searchBox('searcheventCalender', 'Search by Event', search), categoryList.element);
 
-for (const boxId of ['searcheventCalender', 'searcheventList']) {
-  registerSearch(boxId, (text) => void getSearchEvents(text, PAGE_SIZE, PAGE_NUMBER));
+  eventsScreen = defineScreen({ id: EVENTS_SCREEN, title: '', back: 'Back' });
+  eventList = portalList({ id: 'calendarEventList', className: 'events-list' });
+  eventsScreen.content.append(searchBox('searcheventList', 'Search by Event', search), eventList.element);
+
+  detailsScreen = defineScreen({ id: DETAILS_SCREEN, title: 'Event Details', back: 'Back' });
+  detailList = portalList({ id: 'calendarEventDetails', className: 'event-details' });
+  detailsScreen.content.append(detailList.element);
 }
 
 /** A date-time of an event split into its shown date ("Nov 19, 2026") and time ("2:00 PM"). */
@@ -115,19 +121,19 @@ export function calenderList(reply: PortalReply, base: string): void {
   }
   const rows = reply.map((record) => {
     const name = shown(record, 'CATEGORY_NAME');
-    return arrowRow('event-category', name, () => void getEvents(name, PAGE_SIZE, PAGE_NUMBER, base));
+    return portalRow({
+      className: 'event-category',
+      text: name,
+      textClass: 'portal-heading',
+      onTap: () => void getEvents(name, PAGE_SIZE, PAGE_NUMBER, base),
+    });
   });
-  categoryList.replaceChildren(...rows);
-  listRefreshHelper(categoryList.id);
-  noCategories.hidden = rows.length > 0;
-  categoriesScreen.content.scrollTop = 0;
-  pageChange(CATEGORIES_SCREEN);
+  showList(categoriesScreen, categoryList, rows);
 }
 
 function dayDivider({ date, weekday }: When): HTMLElement {
-  return h(
-    'li',
-    { className: 'divider event-day', role: 'heading', 'aria-level': 2 },
+  return dividerRow(
+    'event-day',
     h('span', { className: 'event-weekday' }, nameOf(SHORT_WEEKDAYS, weekday)),
     h('span', { className: 'event-date' }, date),
   );
@@ -135,25 +141,21 @@ function dayDivider({ date, weekday }: When): HTMLElement {
 
 function eventRow(record: unknown, start: When): HTMLElement {
   const id = shown(record, 'ID');
-  return h(
-    'li',
-    { className: 'event-item' },
-    h(
-      'button',
-      { type: 'button', className: 'portal-row event-row', onclick: () => void getEventsDetails(id) },
+  return portalRow({
+    className: 'event-item',
+    buttonClass: 'event-row',
+    text: [
+      heading(shown(record, 'NAME'), 'event-name'),
       h(
         'span',
-        { className: 'portal-row-text' },
-        h('span', { className: 'portal-heading event-name' }, shown(record, 'NAME')),
-        h(
-          'span',
-          { className: 'event-subline' },
-          h('span', { className: 'event-location' }, shown(record, 'LOCATION')),
-          h('span', { className: 'event-time' }, start.time.trim()),
-        ),
+        { className: 'event-subline' },
+        h('span', { className: 'event-location' }, shown(record, 'LOCATION')),
+        h('span', { className: 'event-time' }, start.time.trim()),
       ),
-    ),
-  );
+    ],
+    arrow: false,
+    onTap: () => void getEventsDetails(id),
+  });
 }
 
 /**
@@ -171,10 +173,7 @@ export function eventsList(title: string, reply: PortalReply, _base: string): vo
     previousDate = start.date;
   }
   if (eventsScreen.title) eventsScreen.title.textContent = title;
-  eventList.replaceChildren(...rows);
-  listRefreshHelper(eventList.id);
-  eventsScreen.content.scrollTop = 0;
-  pageChange(EVENTS_SCREEN);
+  showList(eventsScreen, eventList, rows);
 }
 
 const block = (className: string, ...children: (Node | string)[]) => h('li', { className: `event-block ${className}` }, ...children);
@@ -216,8 +215,5 @@ export function eventsDetailList(reply: PortalReply): void {
       ),
     );
   }
-  detailList.replaceChildren(...blocks);
-  listRefreshHelper(detailList.id);
-  detailsScreen.content.scrollTop = 0;
-  pageChange(DETAILS_SCREEN);
+  showList(detailsScreen, detailList, blocks);
 }

@@ -4,7 +4,7 @@
  * lists them, so a heart's picture is their only sign, and every heart starts as an outline.
  */
 import { platform } from '../platform';
-import { byId, h } from '../shell/dom';
+import { byId, h } from '../dom';
 import '../styles/portal.css';
 
 export type FavouriteModule = 'News' | 'Events' | 'Directory';

@@ -6,14 +6,13 @@
  * screen on show as it was.
  */
 import '../styles/portal-news.css';
-import { h } from '../shell/dom';
+import { h } from '../dom';
 import { ConvertISOTimeToLocalTime } from '../shell/format';
-import { listRefreshHelper, pageChange } from '../shell/navigation';
 import { openWebpage } from '../shell/outbound';
-import { defineScreen } from '../shell/screens';
+import { defineScreen, type Screen } from '../shell/screens';
 import { portalRequest, required, shown, UnreadableRecord, type PortalReply } from './client';
-import { arrowRow } from './rows';
 import { heartButton } from './favourites';
+import { heading, portalList, portalRow, showFromTop, showList, subline, type PortalList } from './rows';
 
 export const CATEGORIES_SCREEN = 'news_ListPage';
 export const ARTICLES_SCREEN = 'news_Articles';
@@ -22,21 +21,30 @@ export const ARTICLE_SCREEN = 'news_ArticlesDetailsPage';
 /** The portal is only ever asked for the first ten articles of a category. */
 const PAGE_SIZE = 10;
 const PAGE_NUMBER = 1;
+const NO_RESULT = 'Sorry, No Result Found';
 
-const categoriesScreen = defineScreen({ id: CATEGORIES_SCREEN, title: 'News', back: 'Back', headerRight: heartButton('News') });
-const categoryList = h('ul', { id: 'newsCategoryList', className: 'list news-list', role: 'list' });
-const noCategories = h('p', { className: 'no-result', hidden: true }, 'Sorry, No Result Found');
-categoriesScreen.content.append(categoryList, noCategories);
+let categoriesScreen: Screen;
+let categoryList: PortalList;
+let articlesScreen: Screen;
+let articleList: PortalList;
+let articleScreen: Screen;
+let articleContent: HTMLElement;
 
-const articlesScreen = defineScreen({ id: ARTICLES_SCREEN, title: 'Articles', back: 'Back' });
-const articleList = h('ul', { id: 'newsArticleList', className: 'list news-list', role: 'list' });
-// An empty list alone would leave a blank screen, which reads as still loading.
-const noArticles = h('p', { className: 'no-result', hidden: true }, 'Sorry, No Result Found');
-articlesScreen.content.append(articleList, noArticles);
+/** Defines the categories, articles and article screens, all empty until a reply fills them. */
+export function defineNews(): void {
+  categoriesScreen = defineScreen({ id: CATEGORIES_SCREEN, title: 'News', back: 'Back', headerRight: heartButton('News') });
+  categoryList = portalList({ id: 'newsCategoryList', className: 'news-list', empty: NO_RESULT });
+  categoriesScreen.content.append(categoryList.element);
 
-const articleScreen = defineScreen({ id: ARTICLE_SCREEN, title: 'Article Details', back: 'Back' });
-const articleContent = h('article', { id: 'newsArticleContent', className: 'news-article' });
-articleScreen.content.append(articleContent);
+  articlesScreen = defineScreen({ id: ARTICLES_SCREEN, title: 'Articles', back: 'Back' });
+  // An empty list alone would leave a blank screen, which reads as still loading.
+  articleList = portalList({ id: 'newsArticleList', className: 'news-list', empty: NO_RESULT });
+  articlesScreen.content.append(articleList.element);
+
+  articleScreen = defineScreen({ id: ARTICLE_SCREEN, title: 'Article Details', back: 'Back' });
+  articleContent = h('article', { id: 'newsArticleContent', className: 'news-article' });
+  articleScreen.content.append(articleContent);
+}
 
 /** The date half of the portal's date-time ("Nov 18, 2026"); a missing or malformed time makes the record unreadable. */
 function postedOn(record: unknown): string {
@@ -82,46 +90,35 @@ export function newsDetailList(reply: PortalReply, base: string): void {
   }
   const rows = reply.map((record) => {
     const name = shown(record, 'CATEGORY_NAME');
-    return arrowRow('news-category', name, () => void GetNewsListDisplay(name, PAGE_SIZE, PAGE_NUMBER, base));
+    return portalRow({
+      className: 'news-category',
+      text: name,
+      textClass: 'portal-heading',
+      onTap: () => void GetNewsListDisplay(name, PAGE_SIZE, PAGE_NUMBER, base),
+    });
   });
-  categoryList.replaceChildren(...rows);
-  listRefreshHelper(categoryList.id);
-  noCategories.hidden = rows.length > 0;
-  categoriesScreen.content.scrollTop = 0;
-  pageChange(CATEGORIES_SCREEN);
+  showList(categoriesScreen, categoryList, rows);
 }
 
 function summaryRow(record: unknown, base: string): HTMLElement {
   const id = shown(record, 'ID');
   const author = authorOf(record);
-  let subline = `Posted on ${postedOn(record)}`;
-  if (author !== '') subline += ` | Author: ${author}`;
-  return h(
-    'li',
-    { className: 'news-summary' },
-    h(
-      'button',
-      { type: 'button', className: 'portal-row', onclick: () => void showIndivisualNews(id, base) },
-      h(
-        'span',
-        { className: 'portal-row-text' },
-        h('span', { className: 'portal-heading news-heading' }, shown(record, 'HEADING')),
-        h('span', { className: 'portal-subline' }, subline),
-      ),
-    ),
-  );
+  let line = `Posted on ${postedOn(record)}`;
+  if (author !== '') line += ` | Author: ${author}`;
+  return portalRow({
+    className: 'news-summary',
+    text: [heading(shown(record, 'HEADING'), 'news-heading'), subline(line)],
+    arrow: false,
+    onTap: () => void showIndivisualNews(id, base),
+  });
 }
 
-/** The summaries of one category, in reply order; an empty reply shows the titled screen with an empty list and a note. */
+/** The summaries of one category, in reply order; an empty reply shows the titled screen with a note in place of the list. */
 export function showAllNews(categoryName: string, reply: PortalReply, base: string): void {
   // Every row is read before anything on the screen changes.
   const rows = reply.map((record) => summaryRow(record, base));
   if (articlesScreen.title) articlesScreen.title.textContent = categoryName;
-  articleList.replaceChildren(...rows);
-  listRefreshHelper(articleList.id);
-  noArticles.hidden = rows.length > 0;
-  articlesScreen.content.scrollTop = 0;
-  pageChange(ARTICLES_SCREEN);
+  showList(articlesScreen, articleList, rows);
 }
 
 /** One article from the first record; a reply without any record leaves the screen on show. */
@@ -146,6 +143,5 @@ export function showIndivisualNewsList(reply: PortalReply): void {
     h('div', { className: 'news-article-text' }, shown(record, 'DESCRIPTION')),
     h('button', { type: 'button', className: 'news-visit', onclick: () => openWebpage(readMore) }, 'Visit Website'),
   );
-  articleScreen.content.scrollTop = 0;
-  pageChange(ARTICLE_SCREEN);
+  showFromTop(articleScreen);
 }

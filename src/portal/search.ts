@@ -2,25 +2,21 @@
  * The portal screens' search boxes. Each box is a text field with a magnifier button; the button
  * alone starts a search (the keyboard's Enter does not), with the text exactly as typed.
  */
-import { byId, h } from '../shell/dom';
+import { byId, h } from '../dom';
 import '../styles/portal.css';
 
-const searches = new Map<string, (text: string) => void>();
-
-/** Names the operation a box's button starts; each module registers its own boxes. */
-export function registerSearch(boxId: string, run: (text: string) => void): void {
-  searches.set(boxId, run);
-}
+/** Each field's operation goes with the field: a field of an earlier run of the app is forgotten with it. */
+const searches = new WeakMap<HTMLElement, (text: string) => void>();
 
 /** Reads the box's text as typed (no trimming, an empty text too) and starts its box's operation. */
 export function searchHandler(boxId: string): void {
   const box = byId<HTMLInputElement>(boxId);
-  const run = searches.get(boxId);
+  const run = box ? searches.get(box) : undefined;
   if (box && run) run(box.value);
 }
 
-/** A search box with the field's id `boxId`, for a screen's content. */
-export function searchBox(boxId: string, placeholder: string): HTMLElement {
+/** A search box with the field's id `boxId`, for a screen's content; its button starts `run`. */
+export function searchBox(boxId: string, placeholder: string, run: (text: string) => void): HTMLElement {
   const field = h('input', {
     type: 'search',
     id: boxId,
@@ -34,6 +30,7 @@ export function searchBox(boxId: string, placeholder: string): HTMLElement {
       if ((event as KeyboardEvent).key === 'Enter') event.preventDefault();
     },
   });
+  searches.set(field, run);
   const button = h(
     'button',
     { type: 'button', className: 'search-button', 'aria-label': 'Search', onclick: () => searchHandler(boxId) },

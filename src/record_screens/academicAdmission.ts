@@ -1,34 +1,30 @@
-import {
-  child,
-  display,
-  hasValue,
-  isList,
-  isRecord,
-  numberOf,
-  path,
-  shortestNumber,
-  TreeAccessError,
-  type Reading,
-  type TreeNode,
-} from '../records/tree';
+import { child, display, displayNumber, hasValue, isList, isRecord, path, type Reading, type TreeNode } from '../records/tree';
 import { stopSpinner } from '../shell/busy';
-import { h } from '../shell/dom';
+import { h } from '../dom';
 import { listRefreshHelper, pageChange } from '../shell/navigation';
 import { defineScreen } from '../shell/screens';
-import { dividerRow, labelValueRow, NOT_FOUND_SCREEN, recordList } from './pager';
+import { buildOrNotFound, dividerRow, labelValueRow, recordList, showNotFound } from './pager';
 import '../styles/finance.css';
 
-const years = defineScreen({ id: 'academic_Admission_Status_Page', title: 'Academic Admission Status', back: 'Home', className: 'fin-screen' });
-const details = defineScreen({ id: 'academic_Admission_Status_Detailspage', title: 'Academic Admission Status', back: 'Back', className: 'fin-screen' });
-
-const yearsContent = h('div', { id: 'AdmissionStatusYears' });
-const yearHeading = h('div', { id: 'year', className: 'fin-band' });
-const detailsContent = h('div', { id: 'AdmissionStatusYearDetails' });
-years.content.append(yearsContent);
-details.content.append(yearHeading, detailsContent);
+let yearsContent!: HTMLElement;
+let yearHeading!: HTMLElement;
+let detailsContent!: HTMLElement;
 
 /** The latest academic admission reply; the details of a tapped year are built from it. */
 export let AdmissionOutput: TreeNode | undefined;
+
+/** The year list and the details of a tapped year, empty until a reply fills them; no reply is kept yet. */
+export function defineAcademicAdmission(): void {
+  AdmissionOutput = undefined;
+  const years = defineScreen({ id: 'academic_Admission_Status_Page', title: 'Academic Admission Status', back: 'Home', className: 'fin-screen', locked: true });
+  const details = defineScreen({ id: 'academic_Admission_Status_Detailspage', title: 'Academic Admission Status', back: 'Back', className: 'fin-screen' });
+
+  yearsContent = h('div', { id: 'AdmissionStatusYears' });
+  yearHeading = h('div', { id: 'year', className: 'fin-band' });
+  detailsContent = h('div', { id: 'AdmissionStatusYearDetails' });
+  years.content.append(yearsContent);
+  details.content.append(yearHeading, detailsContent);
+}
 
 function applications(tree: Reading): Reading {
   return path(tree, 'Body', 'wm07pkgAcadAdmissionResponseElement', 'result', 'xrespOut');
@@ -48,17 +44,6 @@ function yearRuns(list: readonly TreeNode[]): { year: string; count: number }[] 
   return runs;
 }
 
-function notFound(): void {
-  pageChange(NOT_FOUND_SCREEN);
-  stopSpinner();
-}
-
-/** A reply that cannot be read shows the not-found screen; any other error is a fault of ours and goes on. */
-function readFailed(error: unknown): void {
-  if (!(error instanceof TreeAccessError)) throw error;
-  notFound();
-}
-
 function yearRow(year: string, count: number): HTMLElement {
   return h(
     'li',
@@ -75,38 +60,30 @@ function yearRow(year: string, count: number): HTMLElement {
 /** Keeps the reply, lists the application years with their counts and shows the list. */
 export function showAdmissionStatus(tree: TreeNode): void {
   AdmissionOutput = tree;
-  let runs: { year: string; count: number }[];
-  try {
+  buildOrNotFound(() => {
     const xrespOut = applications(tree);
+    let runs: { year: string; count: number }[];
     if (isRecord(xrespOut)) {
-      if (!hasValue(child(xrespOut, 'applicationYear'))) return notFound();
+      if (!hasValue(child(xrespOut, 'applicationYear'))) return showNotFound();
       runs = [{ year: yearOf(xrespOut), count: 1 }];
     } else if (isList(xrespOut)) {
       runs = yearRuns(xrespOut);
     } else {
-      return notFound();
+      return showNotFound();
     }
-  } catch (error) {
-    return readFailed(error);
-  }
-  yearsContent.replaceChildren(h('ul', { className: 'list fin-year-list', role: 'list' }, runs.map((r) => yearRow(r.year, r.count))));
-  pageChange('academic_Admission_Status_Page');
-  stopSpinner();
-}
-
-/** Shown only when it reads as a number, in its shortest form; an empty value, though it reads as 0, stays blank. */
-function asNumber(node: Reading): string {
-  const value = hasValue(node) ? numberOf(node) : undefined;
-  return value === undefined ? '' : shortestNumber(value);
+    yearsContent.replaceChildren(h('ul', { className: 'list fin-year-list', role: 'list' }, runs.map((r) => yearRow(r.year, r.count))));
+    pageChange('academic_Admission_Status_Page');
+    stopSpinner();
+  });
 }
 
 const rowsOfBlock: [label: string, value: (application: TreeNode) => string][] = [
   ['Faculty', (a) => display(child(a, 'facultyName'))],
   ['Status', (a) => display(child(a, 'admissionStatus'))],
   ['Academic Choice', (a) => display(child(a, 'academicChoice'))],
-  ['Contract Code', (a) => asNumber(child(a, 'contractNumber'))],
-  ['Quote Number', (a) => asNumber(child(a, 'quotationNumber'))],
-  ['Quote Total', (a) => asNumber(child(a, 'quoteTotal'))],
+  ['Contract Code', (a) => displayNumber(child(a, 'contractNumber'))],
+  ['Quote Number', (a) => displayNumber(child(a, 'quotationNumber'))],
+  ['Quote Total', (a) => displayNumber(child(a, 'quoteTotal'))],
 ];
 
 function applicationBlock(application: TreeNode, index: number): HTMLElement {
@@ -120,17 +97,14 @@ function applicationBlock(application: TreeNode, index: number): HTMLElement {
 
 /** One block per application of the year, wherever it stands in the kept reply. */
 export function showAdmissionStatusDetails(year: string): void {
-  let blocks: HTMLElement[];
-  try {
+  buildOrNotFound(() => {
     const xrespOut = applications(AdmissionOutput);
     const chosen = isList(xrespOut) ? xrespOut.filter((a) => yearOf(a) === year) : isRecord(xrespOut) ? [xrespOut] : undefined;
-    if (chosen === undefined) return notFound();
-    blocks = chosen.map(applicationBlock);
-  } catch (error) {
-    return readFailed(error);
-  }
-  yearHeading.textContent = year;
-  detailsContent.replaceChildren(...blocks);
-  for (const block of blocks) listRefreshHelper(block.id);
-  pageChange('academic_Admission_Status_Detailspage');
+    if (chosen === undefined) return showNotFound();
+    const blocks = chosen.map(applicationBlock);
+    yearHeading.textContent = year;
+    detailsContent.replaceChildren(...blocks);
+    for (const block of blocks) listRefreshHelper(block.id);
+    pageChange('academic_Admission_Status_Detailspage');
+  });
 }

@@ -1,20 +1,24 @@
-import { child, display, entries, path, TreeAccessError, type TreeNode } from '../records/tree';
-import { h } from '../shell/dom';
-import { pageChange } from '../shell/navigation';
-import { definePagedScreen, NOT_FOUND_SCREEN, PageFiller, splitDividerRow, textRow } from './pager';
+import { child, display, entries, path, type TreeNode } from '../records/tree';
+import { h } from '../dom';
+import { buildOrNotFound, definePagedScreen, PageFiller, showNotFound, splitDividerRow, textRow, type PagedScreen } from './pager';
 
-const cycleWeek = h('div', { id: 'cycle_Week', className: 'cycle-band' });
+let classTimetable!: PagedScreen;
+let cycleWeek!: HTMLElement;
 
-export const classTimetable = definePagedScreen({
-  id: 'class_Timetable_Page',
-  title: 'Class Timetable',
-  contentId: 'classTimeTableContent',
-  pagePrefix: 'classTimetablePage',
-  listPrefix: 'ClassTimeTableUL',
-  headingId: 'dayOfWeek',
-  arrowPrefix: 'class-TimeTable-Arrow',
-  bandsAbove: [cycleWeek],
-});
+export function defineClassTimetable(): void {
+  cycleWeek = h('div', { id: 'cycle_Week', className: 'cycle-band' });
+  classTimetable = definePagedScreen({
+    id: 'class_Timetable_Page',
+    title: 'Class Timetable',
+    contentId: 'classTimeTableContent',
+    pagePrefix: 'classTimetablePage',
+    listPrefix: 'ClassTimeTableUL',
+    headingId: 'dayOfWeek',
+    arrowPrefix: 'class-TimeTable-Arrow',
+    bandsAbove: [cycleWeek],
+    locked: true,
+  });
+}
 
 const WEEKDAYS = new Set(['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY']);
 
@@ -30,36 +34,29 @@ function periodsOf(tree: TreeNode): { timetable: TreeNode; periods: readonly Tre
  */
 export function showClassTimeTable(tree: TreeNode): void {
   const filler = new PageFiller(classTimetable);
-  let found;
-  try {
-    found = periodsOf(tree);
-  } catch (error) {
-    if (!(error instanceof TreeAccessError)) throw error;
-    found = null;
-  }
-  if (found === null) {
-    pageChange(NOT_FOUND_SCREEN);
-    return;
-  }
-  const { timetable, periods } = found;
-  cycleWeek.textContent = `Cycle ${display(child(timetable, 'cycleNumber'))},  Week ${display(child(timetable, 'weekNumber'))}`;
+  buildOrNotFound(() => {
+    const found = periodsOf(tree);
+    if (found === null) return showNotFound();
+    const { timetable, periods } = found;
+    cycleWeek.textContent = `Cycle ${display(child(timetable, 'cycleNumber'))},  Week ${display(child(timetable, 'weekNumber'))}`;
 
-  const pageOfDay = new Map<string, number>();
-  for (const period of periods) {
-    const text = (node: TreeNode, name: string) => display(child(node, name));
-    const times = `${text(period, 'startTime')} - ${text(period, 'endTime')}(${text(period, 'duration')} Mins)`;
-    const detail = child(period, 'cttDetail');
-    for (const entry of entries(detail === undefined ? undefined : child(detail, 'array'))) {
-      const day = text(entry, 'dayOfWeek');
-      if (!WEEKDAYS.has(day)) continue;
-      let page = pageOfDay.get(day);
-      if (page === undefined) {
-        page = filler.openPage(day);
-        pageOfDay.set(day, page);
+    const pageOfDay = new Map<string, number>();
+    for (const period of periods) {
+      const text = (node: TreeNode, name: string) => display(child(node, name));
+      const times = `${text(period, 'startTime')} - ${text(period, 'endTime')}(${text(period, 'duration')} Mins)`;
+      const detail = child(period, 'cttDetail');
+      for (const entry of entries(detail === undefined ? undefined : child(detail, 'array'))) {
+        const day = text(entry, 'dayOfWeek');
+        if (!WEEKDAYS.has(day)) continue;
+        let page = pageOfDay.get(day);
+        if (page === undefined) {
+          page = filler.openPage(day);
+          pageOfDay.set(day, page);
+        }
+        const venue = `${text(entry, 'building')}/Flr ${text(entry, 'buildingFloor')}, Room:${text(entry, 'buildingRoom')}`;
+        filler.addList(() => [splitDividerRow(text(entry, 'subject'), times, 'keep'), [textRow(venue)]], page);
       }
-      const venue = `${text(entry, 'building')}/Flr ${text(entry, 'buildingFloor')}, Room:${text(entry, 'buildingRoom')}`;
-      filler.addList(() => [splitDividerRow(text(entry, 'subject'), times, 'keep'), [textRow(venue)]], page);
     }
-  }
-  filler.finish(1);
+    filler.finish(1);
+  });
 }

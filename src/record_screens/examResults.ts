@@ -1,17 +1,20 @@
-import { child, display, entries, hasValue, numberOf, path, shortestNumber, TreeAccessError, type Reading, type TreeNode } from '../records/tree';
-import { h } from '../shell/dom';
-import { pageChange } from '../shell/navigation';
-import { definePagedScreen, dividerRow, labelValueRow, NOT_FOUND_SCREEN, PageFiller } from './pager';
+import { child, display, displayNumber, entries, hasValue, numberOf, path, type Reading, type TreeNode } from '../records/tree';
+import { h } from '../dom';
+import { buildOrNotFound, definePagedScreen, dividerRow, labelValueRow, PageFiller, showNotFound, type PagedScreen } from './pager';
 
-export const examResults = definePagedScreen({
-  id: 'exam_Results_Page',
-  title: 'Exam Results',
-  contentId: 'examResultContent',
-  pagePrefix: 'ExamPage',
-  listPrefix: 'ExamUL',
-  headingId: 'qualificationName',
-  arrowPrefix: 'exam-Results-Arrow',
-});
+let examResults!: PagedScreen;
+
+export function defineExamResults(): void {
+  examResults = definePagedScreen({
+    id: 'exam_Results_Page',
+    title: 'Exam Results',
+    contentId: 'examResultContent',
+    pagePrefix: 'ExamPage',
+    listPrefix: 'ExamUL',
+    headingId: 'qualificationName',
+    arrowPrefix: 'exam-Results-Arrow',
+  });
+}
 
 /** The first record keeps a short subject name in the divider's own type. */
 const SHORT_FIRST_SUBJECT = 15;
@@ -20,12 +23,6 @@ const LONG_RESULT = 40;
 
 function characters(s: string): number {
   return Array.from(s).length;
-}
-
-/** A number in shortest form when the field has a value that reads as one, else nothing. */
-function mark(node: Reading): string {
-  const n = hasValue(node) ? numberOf(node) : undefined;
-  return n === undefined ? '' : shortestNumber(n);
 }
 
 /** YYYYMM as YYYY-MM. */
@@ -46,8 +43,8 @@ function resultRows(record: TreeNode): HTMLElement[] {
   const result = display(field('subjectResult'));
   return [
     labelValueRow('Examination Year & Month', examMonth(field('examMonth'))),
-    labelValueRow('Full Period Mark', mark(field('fullPeriodMark'))),
-    labelValueRow('Final Mark', mark(field('finalMark'))),
+    labelValueRow('Full Period Mark', displayNumber(field('fullPeriodMark'))),
+    labelValueRow('Final Mark', displayNumber(field('finalMark'))),
     labelValueRow('Exam Admission Status', display(field('examAdmissionStatus'))),
     labelValueRow('Result', result, { fit: characters(result) < LONG_RESULT ? 'wrap' : 'block' }),
   ];
@@ -56,30 +53,22 @@ function resultRows(record: TreeNode): HTMLElement[] {
 /** One page per run of equal qualification names, in the order of the reply. */
 export function showExamResults(tree: TreeNode): void {
   const filler = new PageFiller(examResults);
-  let records;
-  try {
-    records = entries(path(tree, 'Body', 'wm03pkgExamresultsResponseElement', 'result', 'xrespOut', 'recordDetail', 'array'));
-  } catch (error) {
-    if (!(error instanceof TreeAccessError)) throw error;
-    pageChange(NOT_FOUND_SCREEN);
-    return;
-  }
-  const first = records[0];
-  const qualification = (record: TreeNode) => display(child(record, 'qualificationName'));
-  if (first === undefined || qualification(first) === '') {
-    pageChange(NOT_FOUND_SCREEN);
-    return;
-  }
+  buildOrNotFound(() => {
+    const records = entries(path(tree, 'Body', 'wm03pkgExamresultsResponseElement', 'result', 'xrespOut', 'recordDetail', 'array'));
+    const first = records[0];
+    const qualification = (record: TreeNode) => display(child(record, 'qualificationName'));
+    if (first === undefined || qualification(first) === '') return showNotFound();
 
-  let previous = '';
-  records.forEach((record, index) => {
-    const name = qualification(record);
-    if (name !== '') {
-      // Compared with the record just before, shown or not: a record after a skipped one opens a page.
-      if (index === 0 || name !== previous) filler.openPage(name);
-      filler.addList(() => [subjectDivider(display(child(record, 'subjectName')), index === 0), resultRows(record)]);
-    }
-    previous = name;
+    let previous = '';
+    records.forEach((record, index) => {
+      const name = qualification(record);
+      if (name !== '') {
+        // Compared with the record just before, shown or not: a record after a skipped one opens a page.
+        if (index === 0 || name !== previous) filler.openPage(name);
+        filler.addList(() => [subjectDivider(display(child(record, 'subjectName')), index === 0), resultRows(record)]);
+      }
+      previous = name;
+    });
+    filler.finish();
   });
-  filler.finish();
 }

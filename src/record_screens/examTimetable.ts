@@ -1,16 +1,19 @@
-import { child, display, entries, path, TreeAccessError, type Reading, type TreeNode } from '../records/tree';
-import { pageChange } from '../shell/navigation';
-import { definePagedScreen, labelValueRow, NOT_FOUND_SCREEN, PageFiller, splitDividerRow } from './pager';
+import { child, display, entries, path, type Reading, type TreeNode } from '../records/tree';
+import { buildOrNotFound, definePagedScreen, labelValueRow, PageFiller, showNotFound, splitDividerRow, type PagedScreen } from './pager';
 
-export const examTimetable = definePagedScreen({
-  id: 'exams_Timetable_Page',
-  title: 'Exam Timetable',
-  contentId: 'examTimeTableContent',
-  pagePrefix: 'ExamTimeTablePage',
-  listPrefix: 'ExamTimeTableUL',
-  headingId: 'subjectCode',
-  arrowPrefix: 'exam-TimeTable-Arrow',
-});
+let examTimetable!: PagedScreen;
+
+export function defineExamTimetable(): void {
+  examTimetable = definePagedScreen({
+    id: 'exams_Timetable_Page',
+    title: 'Exam Timetable',
+    contentId: 'examTimeTableContent',
+    pagePrefix: 'ExamTimeTablePage',
+    listPrefix: 'ExamTimeTableUL',
+    headingId: 'subjectCode',
+    arrowPrefix: 'exam-TimeTable-Arrow',
+  });
+}
 
 /**
  * The exam entries of every qualification in the reply, in reply order. The service sends one
@@ -47,24 +50,17 @@ function sameCode(a: Reading, b: Reading): boolean {
 /** One page per run of equal subject codes, in the order of the reply; every entry is shown. */
 export function showExamTimeTable(tree: TreeNode): void {
   const filler = new PageFiller(examTimetable);
-  let exams: TreeNode[];
-  try {
-    exams = examEntries(tree);
-  } catch (error) {
-    if (!(error instanceof TreeAccessError)) throw error;
-    exams = [];
-  }
-  if (exams.length === 0) {
-    pageChange(NOT_FOUND_SCREEN);
-    return;
-  }
+  buildOrNotFound(() => {
+    const exams = examEntries(tree);
+    if (exams.length === 0) return showNotFound();
 
-  let previous: Reading;
-  exams.forEach((exam, index) => {
-    const code = child(exam, 'subjectCode');
-    if (index === 0 || !sameCode(code, previous)) filler.openPage(display(code));
-    filler.addList(() => [splitDividerRow('Subject', display(child(exam, 'subject'))), entryRows(exam)]);
-    previous = code;
+    let previous: Reading;
+    exams.forEach((exam, index) => {
+      const code = child(exam, 'subjectCode');
+      if (index === 0 || !sameCode(code, previous)) filler.openPage(display(code));
+      filler.addList(() => [splitDividerRow('Subject', display(child(exam, 'subject'))), entryRows(exam)]);
+      previous = code;
+    });
+    filler.finish();
   });
-  filler.finish();
 }

@@ -1,33 +1,40 @@
 import { child, display, entries, isList, isRecord, path, type Reading, type TreeNode } from '../records/tree';
 import { stopSpinner } from '../shell/busy';
-import { h } from '../shell/dom';
+import { h } from '../dom';
 import { formatCurrency, formatCurrencySign } from '../shell/format';
 import { listRefreshHelper, pageChange } from '../shell/navigation';
 import { defineScreen } from '../shell/screens';
-import { dividerRow, labelValueRow, NOT_FOUND_SCREEN, recordList } from './pager';
+import { dividerRow, labelValueRow, recordList, showNotFound } from './pager';
 import '../styles/finance.css';
 
 const NBSP = '\u00a0';
 const summaryListId = 'finAidSummaryList';
 const detailListId = 'finAidDetailList';
 
-const summary = defineScreen({ id: 'financial_Aid_Page', title: 'Financial Aid', back: 'Home', className: 'fin-screen' });
-const statement = defineScreen({ id: 'financial_Aid_Statement_Page', title: 'Financial Aid Statement', back: 'Back', className: 'fin-screen' });
+let finAidPage!: HTMLElement;
+let financialHeading!: HTMLElement;
+let finAidPageDetails!: HTMLElement;
 
-const finAidPage = h('div', { id: 'finAidPage' });
-const financialHeading = h('div', { id: 'financial-heading', className: 'fin-band' });
-const finAidPageDetails = h('div', { id: 'finAidPageDetails' });
+/** The summary of an aid year and its detail statement, empty until a reply fills them. */
+export function defineFinancialAid(): void {
+  const summary = defineScreen({ id: 'financial_Aid_Page', title: 'Financial Aid', back: 'Home', className: 'fin-screen', locked: true });
+  const statement = defineScreen({ id: 'financial_Aid_Statement_Page', title: 'Financial Aid Statement', back: 'Back', className: 'fin-screen' });
 
-summary.content.append(
-  finAidPage,
-  h(
-    'button',
-    { type: 'button', className: 'fin-wide-button', id: 'finAidDetailButton', onclick: () => showFinAidDetailPage() },
-    h('span', null, 'View Detailed Statement'),
-    h('span', { className: 'fin-arrow', 'aria-hidden': 'true' }),
-  ),
-);
-statement.content.append(financialHeading, finAidPageDetails);
+  finAidPage = h('div', { id: 'finAidPage' });
+  financialHeading = h('div', { id: 'financial-heading', className: 'fin-band' });
+  finAidPageDetails = h('div', { id: 'finAidPageDetails' });
+
+  summary.content.append(
+    finAidPage,
+    h(
+      'button',
+      { type: 'button', className: 'fin-wide-button', id: 'finAidDetailButton', onclick: () => showFinAidDetailPage() },
+      h('span', null, 'View Detailed Statement'),
+      h('span', { className: 'fin-arrow', 'aria-hidden': 'true' }),
+    ),
+  );
+  statement.content.append(financialHeading, finAidPageDetails);
+}
 
 export function showFinAidDetailPage(): void {
   listRefreshHelper(detailListId);
@@ -93,10 +100,7 @@ export function showFinancialAid(tree: TreeNode): void {
   const array = finaid === undefined ? undefined : child(finaid, 'array');
   const singleYear = isRecord(array);
   const chosen = singleYear ? array : isList(array) ? array.at(-1) : undefined;
-  if (!isRecord(chosen)) {
-    pageChange(NOT_FOUND_SCREEN);
-    return;
-  }
+  if (!isRecord(chosen)) return showNotFound();
   const year = chosen;
   const cyr = display(child(year, 'cyr'));
   const total = (name: string) => child(year, name);

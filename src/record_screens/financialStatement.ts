@@ -1,25 +1,32 @@
 import { child, display, entries, path, readNumber, type Reading, type TreeList, type TreeNode } from '../records/tree';
 import { stopSpinner } from '../shell/busy';
-import { h } from '../shell/dom';
+import { h } from '../dom';
 import { formatCurrency, formatCurrencySign } from '../shell/format';
 import { pageChange } from '../shell/navigation';
 import { defineScreen } from '../shell/screens';
-import { dividerRow, NOT_FOUND_SCREEN } from './pager';
+import { dividerRow, showNotFound } from './pager';
 import '../styles/finance.css';
 
 const NBSP = '\u00a0';
 
-const summary = defineScreen({ id: 'financial_Statement_Page', title: 'Financial Statement', back: 'Home', className: 'fin-screen' });
-const feeAccount = defineScreen({ id: 'fee_Account_Page', title: 'Fee Account', back: 'Back', className: 'fin-screen' });
-const depositAccount = defineScreen({ id: 'Deposit_Account_Page', title: 'Deposit Account', back: 'Back', className: 'fin-screen' });
+let summaryContent!: HTMLElement;
+let feeDetailsContent!: HTMLElement;
+let depositDetailsContent!: HTMLElement;
 
-const summaryContent = h('div', { id: 'total-fee-deposit' });
-const feeDetailsContent = h('div', { id: 'feeDetailsContent' });
-const depositDetailsContent = h('div', { id: 'DepositDetailsContent' });
+/** The summary and the two statements it opens, empty until a reply fills them. */
+export function defineFinancialStatement(): void {
+  const summary = defineScreen({ id: 'financial_Statement_Page', title: 'Financial Statement', back: 'Home', className: 'fin-screen', locked: true });
+  const feeAccount = defineScreen({ id: 'fee_Account_Page', title: 'Fee Account', back: 'Back', className: 'fin-screen' });
+  const depositAccount = defineScreen({ id: 'Deposit_Account_Page', title: 'Deposit Account', back: 'Back', className: 'fin-screen' });
 
-summary.content.append(summaryContent);
-feeAccount.content.append(h('div', { className: 'fin-band' }, 'Fee Account Statement'), feeDetailsContent);
-depositAccount.content.append(h('div', { className: 'fin-band' }, 'Deposit Account Statement'), depositDetailsContent);
+  summaryContent = h('div', { id: 'total-fee-deposit' });
+  feeDetailsContent = h('div', { id: 'feeDetailsContent' });
+  depositDetailsContent = h('div', { id: 'DepositDetailsContent' });
+
+  summary.content.append(summaryContent);
+  feeAccount.content.append(h('div', { className: 'fin-band' }, 'Fee Account Statement'), feeDetailsContent);
+  depositAccount.content.append(h('div', { className: 'fin-band' }, 'Deposit Account Statement'), depositDetailsContent);
+}
 
 export function FeeDetailsPageChange(): void {
   pageChange('fee_Account_Page');
@@ -71,17 +78,23 @@ function transactionAmount(transaction: TreeNode, form: AmountForm): string {
 }
 
 // Statements can hold thousands of transactions: each row is a clone of this one with its three
-// texts filled in, which costs a fraction of building the row element by element.
-const rowTemplate = h(
-  'li',
-  { className: 'list-row fin-row' },
-  h('div', { className: 'fin-line' }, h('span', { className: 'fin-title' }), h('span', { className: 'fin-amount' })),
-  h('div', { className: 'fin-sub' }),
-);
+// texts filled in, which costs a fraction of building the row element by element. The template is
+// never put in the document and is the same in every run of the app, so it is made once, on first use.
+let rowTemplate: HTMLElement | undefined;
+
+function transactionRowTemplate(): HTMLElement {
+  rowTemplate ??= h(
+    'li',
+    { className: 'list-row fin-row' },
+    h('div', { className: 'fin-line' }, h('span', { className: 'fin-title' }), h('span', { className: 'fin-amount' })),
+    h('div', { className: 'fin-sub' }),
+  );
+  return rowTemplate;
+}
 
 function transactionRow(transaction: TreeNode, form: AmountForm): HTMLElement {
   const field = (name: string) => display(child(transaction, name));
-  const row = rowTemplate.cloneNode(true) as HTMLElement;
+  const row = transactionRowTemplate().cloneNode(true) as HTMLElement;
   const line = row.firstChild as HTMLElement;
   (line.firstChild as HTMLElement).textContent = field('receiptNote');
   (line.lastChild as HTMLElement).textContent = transactionAmount(transaction, form);
@@ -130,10 +143,7 @@ export function financialStatement(tree: TreeNode): void {
   const deposits = transactions(xrespOut, 'depositDetails');
   const hasDeposit = !readsAsZero(depositTotal);
 
-  if (!hasDeposit && fees.length === 0) {
-    pageChange(NOT_FOUND_SCREEN);
-    return;
-  }
+  if (!hasDeposit && fees.length === 0) return showNotFound();
 
   const lists: HTMLElement[] = [
     insetList(

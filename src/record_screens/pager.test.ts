@@ -3,18 +3,34 @@ import { onShow, startTestApp, tap, textOf } from '../../test/support/app';
 import type { TestPlatform } from '../../test/support/testPlatform';
 import { settings } from '../Settings';
 import { isTouchLocked, pageChange } from '../shell/navigation';
-import { definePagedScreen, labelValueRow, NextPrev, NOT_FOUND_SCREEN, PageFiller, splitDividerRow } from './pager';
+import { child } from '../records/tree';
+import {
+  buildOrNotFound,
+  definePagedScreen,
+  labelValueRow,
+  NextPrev,
+  NOT_FOUND_SCREEN,
+  PageFiller,
+  splitDividerRow,
+  type PagedScreen,
+} from './pager';
 
-// A paged screen of its own, so the pager is tested apart from any record screen.
-const paged = definePagedScreen({
-  id: 'test_Paged_Page',
-  title: 'Paged',
-  contentId: 'testContent',
-  pagePrefix: 'TestPage',
-  listPrefix: 'TestUL',
-  headingId: 'testHeading',
-  arrowPrefix: 'test-Arrow',
-});
+let paged: PagedScreen;
+
+/** A paged screen of its own in the running app, so the pager is tested apart from any record screen. */
+function defineTestPagedScreen(): PagedScreen {
+  const screen = definePagedScreen({
+    id: 'test_Paged_Page',
+    title: 'Paged',
+    contentId: 'testContent',
+    pagePrefix: 'TestPage',
+    listPrefix: 'TestUL',
+    headingId: 'testHeading',
+    arrowPrefix: 'test-Arrow',
+  });
+  document.getElementById('app')!.append(screen.screen.root);
+  return screen;
+}
 
 /** Builds one page per heading, with the given number of lists on each. */
 function build(...pages: [heading: string, lists?: number][]): void {
@@ -46,6 +62,7 @@ let t: TestPlatform;
 beforeEach(async () => {
   vi.useFakeTimers();
   t = await startTestApp({ platformName: 'iPhone' });
+  paged = defineTestPagedScreen();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -177,5 +194,30 @@ describe('the not-found screen', () => {
     tap(`#${NOT_FOUND_SCREEN} .not-found-phone`);
     expect(t.dials).toEqual([]);
     expect(document.querySelector(`#${NOT_FOUND_SCREEN} .not-found-phone`)!.closest('a, button')).toBeNull();
+  });
+});
+
+describe('buildOrNotFound', () => {
+  it('shows the not-found screen for a reply it cannot read, and ends the wait even when that screen is on show', () => {
+    t.busy = true;
+    buildOrNotFound(() => void child(undefined, 'Body'));
+    expect([onShow(), t.busy]).toEqual([NOT_FOUND_SCREEN, false]);
+    t.busy = true;
+    buildOrNotFound(() => void child(undefined, 'Body'));
+    expect([onShow(), t.busy]).toEqual([NOT_FOUND_SCREEN, false]);
+  });
+
+  it('lets any other error go on, with the screen on show left as it was', () => {
+    expect(() =>
+      buildOrNotFound(() => {
+        throw new TypeError('a fault of ours');
+      }),
+    ).toThrow(TypeError);
+    expect(onShow()).toBe('KOVmainDashboardPage');
+  });
+
+  it('leaves a build that reads the reply to show its own screen', () => {
+    buildOrNotFound(() => build(['A']));
+    expect(onShow()).toBe('test_Paged_Page');
   });
 });

@@ -1,6 +1,8 @@
 import { platform } from '../platform';
+import { TreeAccessError } from '../records/tree';
 import { settings } from '../Settings';
-import { byId, clear, h } from '../shell/dom';
+import { byId, clear, h } from '../dom';
+import { stopSpinner } from '../shell/busy';
 import { listRefreshHelper, pageChange } from '../shell/navigation';
 import { sendMail } from '../shell/outbound';
 import { defineScreen, type Screen } from '../shell/screens';
@@ -23,6 +25,8 @@ export interface PagedScreenOptions {
   arrowPrefix: string;
   /** Bands that stand between the title bar and the heading band (the class timetable's cycle). */
   bandsAbove?: HTMLElement[];
+  /** A touch drag does not scroll the screen (the arrows and the strip still page). */
+  locked?: boolean;
 }
 
 export interface PagedScreen extends PagedScreenOptions {
@@ -48,7 +52,7 @@ function arrow(id: string, label: string, direction: 'left' | 'right', onclick: 
 /** Declares a paged record screen: "Home" title bar, heading band with its two arrows, and the pages' container. */
 export function definePagedScreen(options: PagedScreenOptions): PagedScreen {
   const { id, title, contentId, pagePrefix, headingId, arrowPrefix } = options;
-  const screen = defineScreen({ id, title, back: 'Home', className: 'paged-screen' });
+  const screen = defineScreen({ id, title, back: 'Home', className: 'paged-screen', locked: options.locked });
   const step = (direction: 'next' | 'prev') => () => NextPrev(arrowPrefix, pagePrefix, headingId, direction, contentId);
   const left = arrow(`${arrowPrefix}-Left`, 'Previous page', 'left', step('prev'));
   const right = arrow(`${arrowPrefix}-Right`, 'Next page', 'right', step('next'));
@@ -122,7 +126,8 @@ export type ListParts = [divider: HTMLElement, rows: HTMLElement[]];
 /**
  * Lists of pages not shown yet. A student steps through a few pages at most, so the lists of a
  * page are built when the page is first shown; a reply of thousands of records then costs its
- * first page, not all of them.
+ * first page, not all of them. Keyed by the page element: the pages of an earlier run of the app
+ * take their lists with them, so a fresh definition has nothing here to forget.
  */
 const unbuiltLists = new WeakMap<HTMLElement, (() => HTMLElement)[]>();
 
@@ -267,6 +272,7 @@ export interface LabelValueOptions {
   alignLeft?: boolean;
 }
 
+// Detached rows, the same in every run of the app: nothing here to forget when the screens are defined again.
 const rowTemplates = new Map<string, HTMLLIElement>();
 
 /**
@@ -296,23 +302,43 @@ export function textRow(value: string, options: { fit?: 'wrap' | 'line' } = {}):
 // ---------------------------------------------------------------------------------------------
 // The not-found screen
 
-const notFound = defineScreen({ id: NOT_FOUND_SCREEN, kind: 'dialog', title: 'Oops! No Results', className: 'not-found' });
+/** Shows the not-found screen over the one on show, and the reply's wait is over even if it was already there. */
+export function showNotFound(): void {
+  pageChange(NOT_FOUND_SCREEN);
+  stopSpinner();
+}
 
-notFound.content.append(
-  h('p', { className: 'not-found-title' }, 'Oops! No Results'),
-  h(
-    'p',
-    { className: 'not-found-text' },
-    "Looks like we didn't get any matching results for your query. In case you were expecting results here,",
-    h('br'),
-    'Please contact us at ',
+/**
+ * Runs a screen's build from a reply. A reply that cannot be read that way (a step taken from an
+ * element it lacks) shows the not-found screen; any other error is a fault of ours and goes on.
+ */
+export function buildOrNotFound(build: () => void): void {
+  try {
+    build();
+  } catch (error) {
+    if (!(error instanceof TreeAccessError)) throw error;
+    showNotFound();
+  }
+}
+
+export function defineNotFound(): void {
+  const notFound = defineScreen({ id: NOT_FOUND_SCREEN, kind: 'dialog', title: 'Oops! No Results', className: 'not-found', locked: true });
+  notFound.content.append(
+    h('p', { className: 'not-found-title' }, 'Oops! No Results'),
     h(
-      'button',
-      { type: 'button', className: 'text-link', id: 'notFoundMailLink', onclick: () => sendMail('', '', settings.institutionContact.email) },
-      'institution email',
+      'p',
+      { className: 'not-found-text' },
+      "Looks like we didn't get any matching results for your query. In case you were expecting results here,",
+      h('br'),
+      'Please contact us at ',
+      h(
+        'button',
+        { type: 'button', className: 'text-link', id: 'notFoundMailLink', onclick: () => sendMail('', '', settings.institutionContact.email) },
+        'institution email',
+      ),
+      h('br'),
+      'or call us at ',
+      h('span', { className: 'not-found-phone' }, settings.institutionContact.telephone),
     ),
-    h('br'),
-    'or call us at ',
-    h('span', { className: 'not-found-phone' }, settings.institutionContact.telephone),
-  ),
-);
+  );
+}

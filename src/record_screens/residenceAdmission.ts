@@ -1,33 +1,34 @@
-import { child, display, entries, hasValue, isRecord, numberOf, path, shortestNumber, type Reading, type TreeNode, type TreeRecord } from '../records/tree';
+import { child, display, displayNumber, entries, hasValue, isRecord, numberOf, path, type TreeNode, type TreeRecord } from '../records/tree';
 import { stopSpinner } from '../shell/busy';
-import { h } from '../shell/dom';
+import { h } from '../dom';
 import { listRefreshHelper, pageChange } from '../shell/navigation';
 import { defineScreen } from '../shell/screens';
-import { dividerRow, labelValueRow, NOT_FOUND_SCREEN, recordList } from './pager';
+import { dividerRow, labelValueRow, recordList, showNotFound } from './pager';
 import '../styles/finance.css';
 
 const detailsListId = 'residenceStatusList';
 
-const years = defineScreen({ id: 'residence_Admission_Status_Page', title: 'Residence Admission Status', back: 'Home', className: 'fin-screen' });
-const details = defineScreen({ id: 'residence_Admission_Status_Detailspage', title: 'Residence Admission Status', back: 'Back', className: 'fin-screen' });
+let yearsContent!: HTMLElement;
+let yearHeading!: HTMLElement;
+let statusContent!: HTMLElement;
 
-const yearsContent = h('div', { id: 'residenceYearsContent' });
-const yearHeading = h('div', { id: 'residenceYear', className: 'fin-band' });
-const statusContent = h('div', { id: 'residenceStatusContent' });
-years.content.append(yearsContent);
-details.content.append(yearHeading, statusContent);
+/** The year rows and the details of the tapped one, empty until a reply fills them. */
+export function defineResidenceAdmission(): void {
+  const years = defineScreen({ id: 'residence_Admission_Status_Page', title: 'Residence Admission Status', back: 'Home', className: 'fin-screen', locked: true });
+  const details = defineScreen({ id: 'residence_Admission_Status_Detailspage', title: 'Residence Admission Status', back: 'Back', className: 'fin-screen' });
+
+  yearsContent = h('div', { id: 'residenceYearsContent' });
+  yearHeading = h('div', { id: 'residenceYear', className: 'fin-band' });
+  statusContent = h('div', { id: 'residenceStatusContent' });
+  years.content.append(yearsContent);
+  details.content.append(yearHeading, statusContent);
+}
 
 /** The floor and room, only when the floor reads as a number; a floor such as "G" leaves it blank. */
 function floorAndRoom(application: TreeNode): string {
   const floor = child(application, 'residenceFloor');
   if (!hasValue(floor) || numberOf(floor) === undefined) return '';
   return `Flr:${display(floor)}/ Room:${display(child(application, 'residenceRoom'))}`;
-}
-
-/** Digits only, without leading zeros; a date written with separators, or none, stays blank. */
-function cancelDate(node: Reading): string {
-  const value = hasValue(node) ? numberOf(node) : undefined;
-  return value === undefined ? '' : shortestNumber(value);
 }
 
 function fillDetails(application: TreeNode): void {
@@ -42,7 +43,8 @@ function fillDetails(application: TreeNode): void {
       labelValueRow('Floor / Room', floorAndRoom(application), { fit: 'line' }),
       labelValueRow('Choice', field('choice')),
       labelValueRow('Room Type', field('roomType')),
-      labelValueRow('Cancel Date', cancelDate(child(application, 'cancelDate'))),
+      // Digits only, without leading zeros; a date written with separators, or none, stays blank.
+      labelValueRow('Cancel Date', displayNumber(child(application, 'cancelDate'))),
     ]),
   );
 }
@@ -79,10 +81,7 @@ export function showResidenceStatus(tree: TreeNode): void {
   const xrespOut = path(tree, 'Body', 'wm08pkgResidenceResponseElement', 'result', 'xrespOut');
   const applications = entries(xrespOut).filter(isRecord);
   const first = applications[0];
-  if (first === undefined) {
-    pageChange(NOT_FOUND_SCREEN);
-    return;
-  }
+  if (first === undefined) return showNotFound();
   yearsContent.replaceChildren(h('ul', { className: 'list', role: 'list' }, applications.map(yearRow)));
   fillDetails(first);
   pageChange('residence_Admission_Status_Page');

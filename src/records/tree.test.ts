@@ -5,6 +5,7 @@ import {
   child,
   count,
   display,
+  displayNumber,
   entries,
   entry,
   equalsNumber,
@@ -18,8 +19,6 @@ import {
   numberOf,
   parseReply,
   path,
-  readNumber,
-  shortestNumber,
   text,
   type Reading,
   type TreeNode,
@@ -151,6 +150,7 @@ describe('converting a reply', () => {
     ['a declaration that is not first', ' <?xml version="1.0"?><a/>'],
     ['text after the root', '<a/>x'],
     ['an element name starting with a digit', '<a><1b>x</1b></a>'],
+    ['a local name starting with a middle dot', '<p:\u00b7a xmlns:p="urn:p"/>'],
     ['an end tag with the wrong prefix', '<a xmlns:p="urn:p" xmlns:q="urn:p"><p:b>1</q:b></a>'],
   ])('refuses %s', (_case, xml) => {
     expect(parseReply(xml)).toBeNull();
@@ -223,39 +223,7 @@ describe('readings', () => {
   });
 });
 
-describe('number reading', () => {
-  it.each([
-    ['1', 1],
-    [' 1 ', 1],
-    ['\t1\n', 1],
-    ['1.0', 1],
-    ['+3', 3],
-    ['-2.5e3', -2500],
-    ['1E2', 100],
-    ['2e-2', 0.02],
-    ['065.50', 65.5],
-    ['00123', 123],
-    ['0.00', 0],
-    ['-0', -0],
-    ['', 0],
-    ['  ', 0],
-    ['.5', undefined],
-    ['5.', undefined],
-    ['A12', undefined],
-    ['12A', undefined],
-    ['0x10', undefined],
-    ['Infinity', undefined],
-    ['NaN', undefined],
-    ['1,000', undefined],
-    ['1 000', undefined],
-    ['1e', undefined],
-    ['--1', undefined],
-    ['1.2.3', undefined],
-    ['1e999', undefined],
-  ])('reads %j as %s', (input, expected) => {
-    expect(readNumber(input)).toBe(expected);
-  });
-
+describe('numbers in the tree', () => {
   it.each([
     ['the text leaf 0.00', '0.00', 0, true],
     ['the text leaf 0', '0', 0, true],
@@ -275,28 +243,28 @@ describe('number reading', () => {
   });
 
   it.each([
-    [65.5, '65.5'],
-    [65, '65'],
-    [-2.5, '-2.5'],
-    [0, '0'],
-    [-0, '0'],
-    [0.1, '0.1'],
-    [1e21, '1000000000000000000000'],
-    [-1.25e22, '-12500000000000000000000'],
-    [1.5e-7, '0.00000015'],
-    [-1e-7, '-0.0000001'],
-  ])('writes %s in shortest decimal form as %s', (value, expected) => {
-    expect(shortestNumber(value)).toBe(expected);
-  });
-
-  it.each([
     ['065.50', '65.5'],
     ['00123', '123'],
     ['500.00', '500'],
     ['65.0', '65'],
     ['-007.250', '-7.25'],
-  ])('shows the mark %s as %s', (input, expected) => {
-    expect(shortestNumber(numberOf(nodeOf(input)) as number)).toBe(expected);
+    ['12', '12'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['0012345678901234567890.50', '12345678901234567890.5'],
+    ['.50', '0.5'],
+    ['-.5', '-0.5'],
+    ['5.', '5'],
+    ['A12', ''],
+    ['2012-03-01', ''],
+    ['', ''],
+    ['  ', ''],
+    ['<a>1</a>', ''],
+  ])('shows the number %j as %j', (input, expected) => {
+    expect(displayNumber(nodeOf(input))).toBe(expected);
+  });
+
+  it('shows no number for absent', () => {
+    expect(displayNumber(undefined)).toBe('');
   });
 });
 

@@ -14,7 +14,11 @@
  * names cannot start with a digit, so object key order is always insertion (document) order.
  */
 
+import { readNumber, shortestNumber } from '../shell/numbers';
 import { readXmlTree, type TreeBuilder } from './xmlReader';
+
+// Screens read numbers through the tree; the rule itself is the one money formats use.
+export { readNumber, shortestNumber };
 
 export interface TreeRecord {
   readonly [name: string]: TreeNode;
@@ -151,45 +155,13 @@ export function numberOf(node: Reading): number | undefined {
   return typeof node === 'string' ? readNumber(node) : undefined;
 }
 
-// A whole decimal number: optional sign, digits, an optional fraction of a point and digits,
-// an optional exponent. ".5", "5." and "0x10" are not written like that and do not read.
-const DECIMAL = /^[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-
 /**
- * Reads a text as a number: the whole text, white space around it allowed, is a decimal number.
- * Blank text reads as 0. A value too large for a double (1e999) does not read as a number,
- * since no screen can show or format it.
+ * The text a screen shows for a number: the shortest form of a node with a value that reads as
+ * one. Anything else shows as the empty text, the empty node included, though it reads as 0.
  */
-export function readNumber(value: string): number | undefined {
-  const t = trimXmlSpace(value);
-  if (t === '') return 0;
-  if (!DECIMAL.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/**
- * The shortest decimal form of a value: no leading zeros, no trailing zeros in the fraction, no
- * point for a whole number, "-" when negative, and never exponent notation (065.50 -> 65.5).
- */
-export function shortestNumber(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  if (value === 0) return '0';
-  const s = String(value);
-  const e = s.indexOf('e');
-  if (e < 0) return s;
-  // Only values below 1e-6 or from 1e21 up come out in exponent form; spell them out.
-  const negative = s.startsWith('-');
-  const mantissa = s.slice(negative ? 1 : 0, e);
-  const exponent = Number(s.slice(e + 1));
-  const point = mantissa.indexOf('.');
-  const digits = point < 0 ? mantissa : mantissa.slice(0, point) + mantissa.slice(point + 1);
-  const intLength = (point < 0 ? mantissa.length : point) + exponent;
-  let out: string;
-  if (intLength <= 0) out = '0.' + '0'.repeat(-intLength) + digits;
-  else if (intLength >= digits.length) out = digits + '0'.repeat(intLength - digits.length);
-  else out = digits.slice(0, intLength) + '.' + digits.slice(intLength);
-  return negative ? '-' + out : out;
+export function displayNumber(node: Reading): string {
+  // From the digits as written: a 20-digit contract number would lose its last digits in a double.
+  return isLeaf(node) ? (shortestNumber(node) ?? '') : '';
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -60,9 +60,26 @@ describe('currency', () => {
     [123, 'R 123.00', '123.00'],
     [12345678901.23, 'R 12,345,678,901.23', '12,345,678,901.23'],
     [Number.NaN, 'R 0.00', '0.00'],
+    ['.50', 'R 0.50', '0.50'],
+    ['-.5', '- R 0.50', '-0.50'],
+    ['5.', 'R 5.00', '5.00'],
+    ['12345678901234567.891', 'R 12,345,678,901,234,567.89', '12,345,678,901,234,567.89'],
+    ['0.0049999999999', 'R 0.01', '0.01'],
+    ['0.004999999998', 'R 0.00', '0.00'],
+    ['1e307', `R 10${',000'.repeat(102)}.00`, `10${',000'.repeat(102)}.00`],
+    ['1e999', 'R 0.00', '0.00'],
+    [Number.POSITIVE_INFINITY, 'R 0.00', '0.00'],
   ])('formats %j as %j and %j', (amount, withPrefix, plain) => {
     expect([formatCurrency(amount), formatCurrencySign(amount)]).toEqual([withPrefix, plain]);
   });
+
+  it.each([[Number.MAX_VALUE], [-Number.MAX_VALUE], [Number.MIN_VALUE], ['9'.repeat(308)], ['0.' + '1'.repeat(100_000)]])(
+    'never fails on the extreme amount %#',
+    (amount) => {
+      expect(formatCurrency(amount)).toMatch(/^(- )?R \d{1,3}(,\d{3})*\.\d\d$/);
+      expect(formatCurrencySign(amount)).toMatch(/^-?\d{1,3}(,\d{3})*\.\d\d$/);
+    },
+  );
 
   it('gives no result for a missing amount and formats tree nodes as they come', () => {
     const reply = parseReply('<r><feeTotal>-1500.5</feeTotal><empty/><rec><a>1</a></rec></r>');

@@ -3,7 +3,13 @@
  * text, with no time zone or locale of the device involved.
  */
 
-import { readNumber, type Reading } from '../records/tree.ts';
+import { readDecimal, scaledWhole } from './numbers';
+
+/**
+ * An amount as it comes: a number, the text of a reply's element, something of a reply that has no
+ * text of its own (a record, a list), or nothing at all.
+ */
+export type Amount = string | number | object | undefined;
 
 const MONTHS: Readonly<Record<string, string>> = {
   '1': 'Jan', '2': 'Feb', '3': 'Mar', '4': 'Apr', '5': 'May', '6': 'Jun',
@@ -53,14 +59,14 @@ export function ConvertISOTimeToLocalTime(input: string): string {
 }
 
 /** An amount as rands and cents: "R 1,234.50", and "- R 1,234.50" when negative. */
-export function formatCurrency(amount: Reading | number): string | undefined {
+export function formatCurrency(amount: Amount): string | undefined {
   const parts = amountParts(amount);
   if (parts === undefined) return undefined;
   return `${parts.negative ? '- ' : ''}R ${parts.rands}.${parts.cents}`;
 }
 
 /** An amount without the currency prefix: "1,234.50", and "-1,234.50" when negative. */
-export function formatCurrencySign(amount: Reading | number): string | undefined {
+export function formatCurrencySign(amount: Amount): string | undefined {
   const parts = amountParts(amount);
   if (parts === undefined) return undefined;
   return `${parts.negative ? '-' : ''}${parts.rands}.${parts.cents}`;
@@ -78,18 +84,16 @@ interface AmountParts {
  * Only a missing amount gives no result; anything that is not an amount (R 100, n/a, a record)
  * formats as zero, because the screens show a figure in every amount row.
  */
-function amountParts(amount: Reading | number): AmountParts | undefined {
+function amountParts(amount: Amount): AmountParts | undefined {
   if (amount === undefined) return undefined;
   const raw = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount : '';
-  const value = readNumber(raw.replace(/[$,]/g, '')) ?? 0;
+  const decimal = readDecimal(raw.replace(/[$,]/g, ''));
+  if (decimal === undefined || decimal.digits === '') return { negative: false, rands: '0', cents: '00' };
+  // c = floor(v × 100 + 0.50000000001), worked out on the digits in units of 10^-13 of a rand, so
+  // that no amount is ever rounded through a double. Half a cent rounds up (1.005 gives 101 cents).
+  const c = (scaledWhole(decimal, 13) + 50_000_000_001n) / 100_000_000_000n;
   // A tiny negative amount that rounds to zero cents still shows its minus sign.
-  const negative = value < 0;
-  // The small addition makes a binary value just below a half cent, such as 1.005, round up.
-  const c = Math.floor(Math.abs(value) * 100 + 0.50000000001);
-  const cents = String(c % 100).padStart(2, '0');
-  // BigInt writes any whole number without exponent notation.
-  const rands = BigInt(Math.floor(c / 100)).toString();
-  return { negative, rands: groupThousands(rands), cents };
+  return { negative: decimal.negative, rands: groupThousands((c / 100n).toString()), cents: (c % 100n).toString().padStart(2, '0') };
 }
 
 function groupThousands(digits: string): string {

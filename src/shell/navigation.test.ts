@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { onShow, startTestApp } from '../../test/support/app';
 import { startSpinner } from './busy';
 import { goBack, isTouchLocked, listRefreshHelper, pageChange } from './navigation';
+import { allScreens } from './screens';
 
 describe('pageChange', () => {
   it('to the screen on show changes nothing: no history entry, no hook, busy indicator unchanged', async () => {
@@ -51,6 +52,23 @@ describe('the touch-scroll lock', () => {
     expect(isTouchLocked()).toBe(true);
     pageChange('demoPage');
     expect([isTouchLocked(), drag()]).toEqual([false, false]);
+  });
+
+  it('locks the post-login dashboard, the sign-in, the information screen and the paged records, and no other screen', async () => {
+    await startTestApp();
+    expect(allScreens().filter((s) => s.locked).map((s) => s.id).sort()).toEqual(
+      [
+        'preLoginKOVdashboard_Page',
+        'home_Page',
+        'collegeinfo_Page',
+        'results_Notfound_Page',
+        'financial_Statement_Page',
+        'financial_Aid_Page',
+        'academic_Admission_Status_Page',
+        'residence_Admission_Status_Page',
+        'class_Timetable_Page',
+      ].sort(),
+    );
   });
 
   it('lets the post-login pager take its own drags', async () => {

@@ -1,5 +1,5 @@
 import { stopSpinner } from './busy';
-import { byId } from './dom';
+import { byId } from '../dom';
 import { allScreens, screenById, setHeaderBackAction, type Screen } from './screens';
 
 export type Transition = 'fade' | 'slideup' | 'pop';
@@ -8,19 +8,6 @@ interface HistoryEntry {
   screenId: string;
   transition: Transition;
 }
-
-/** Screens on which a touch drag does not scroll (pagers still page). */
-const lockedScreens = new Set([
-  'preLoginKOVdashboard_Page',
-  'home_Page',
-  'collegeinfo_Page',
-  'results_Notfound_Page',
-  'financial_Statement_Page',
-  'financial_Aid_Page',
-  'academic_Admission_Status_Page',
-  'residence_Admission_Status_Page',
-  'class_Timetable_Page',
-]);
 
 type ScreenHook = (screenId: string) => void;
 
@@ -59,12 +46,12 @@ export function addScreenShownHook(hook: ScreenHook): void {
 }
 
 function screenShown(screenId: string): void {
-  if (lockedScreens.has(screenId)) setTouchLock(true);
+  if (screenById(screenId)?.locked) setTouchLock(true);
   for (const hook of shownHooks) hook(screenId);
 }
 
 function screenHiding(screenId: string): void {
-  if (lockedScreens.has(screenId)) setTouchLock(false);
+  if (screenById(screenId)?.locked) setTouchLock(false);
 }
 
 export function currentScreenId(): string | undefined {
@@ -168,4 +155,11 @@ export function listRefreshHelper(listId: string): void {
   list.lastElementChild?.classList.add('list-last');
 }
 
-setHeaderBackAction(goBack);
+/**
+ * Makes navigation ready for a freshly defined app: no feature's hooks yet, and the header buttons
+ * that screens build go back through goBack (wired here, so screens.ts needs no import of this file).
+ */
+export function prepareNavigation(): void {
+  shownHooks.length = 0;
+  setHeaderBackAction(goBack);
+}

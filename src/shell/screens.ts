@@ -1,4 +1,4 @@
-import { h } from './dom';
+import { h } from '../dom';
 
 export type ScreenKind = 'page' | 'dialog';
 
@@ -16,6 +16,8 @@ export interface ScreenOptions {
   className?: string;
   /** Children placed after the scrolling content (footers that stay at the bottom). */
   footer?: HTMLElement;
+  /** A touch drag on this screen does not scroll it while it is on show (pagers still page). */
+  locked?: boolean;
 }
 
 export interface Screen {
@@ -25,6 +27,9 @@ export interface Screen {
   /** Where the screen's own content goes. */
   content: HTMLElement;
   title: HTMLElement | null;
+  /** The screen's name in its header: focus moves here when the screen is shown, so it is announced. */
+  heading: HTMLElement | null;
+  locked: boolean;
 }
 
 const screens = new Map<string, Screen>();
@@ -43,6 +48,15 @@ export function headerBackButton(label: 'Back' | 'Home'): HTMLButtonElement {
   );
 }
 
+/** A header a feature built itself names its screen with its first h1, which takes focus like a standard title. */
+function headingOf(header: HTMLElement | null | undefined, screenId: string): HTMLElement | null {
+  const found = header?.querySelector<HTMLElement>('h1') ?? null;
+  if (!found) return null;
+  if (!found.id) found.id = `${screenId}-title`;
+  found.tabIndex = -1;
+  return found;
+}
+
 /** Declares a screen once; the element exists from then on, and mountScreens puts it in the document. */
 export function defineScreen(options: ScreenOptions): Screen {
   const existing = screens.get(options.id);
@@ -51,7 +65,7 @@ export function defineScreen(options: ScreenOptions): Screen {
   let title: HTMLElement | null = null;
   let header = options.header;
   if (header === undefined) {
-    title = h('h1', { className: 'header-title', id: `${options.id}-title` }, options.title ?? '');
+    title = h('h1', { className: 'header-title', id: `${options.id}-title`, tabindex: -1 }, options.title ?? '');
     const left = options.headerLeft ?? (options.back ? headerBackButton(options.back) : null);
     const close =
       kind === 'dialog'
@@ -63,6 +77,7 @@ export function defineScreen(options: ScreenOptions): Screen {
         : null;
     header = h('header', { className: 'header' }, left, title, options.headerRight ?? close);
   }
+  const heading = title ?? headingOf(header, options.id);
   const content = h('div', { className: 'screen-content' });
   const root = h(
     'section',
@@ -70,7 +85,7 @@ export function defineScreen(options: ScreenOptions): Screen {
       id: options.id,
       className: `screen screen-${kind}${options.className ? ` ${options.className}` : ''}`,
       hidden: true,
-      'aria-labelledby': title ? title.id : null,
+      'aria-labelledby': heading ? heading.id : null,
     },
     header,
     content,
@@ -80,9 +95,15 @@ export function defineScreen(options: ScreenOptions): Screen {
     root.setAttribute('role', 'dialog');
     root.setAttribute('aria-modal', 'true');
   }
-  const screen: Screen = { id: options.id, kind, root, content, title };
+  const screen: Screen = { id: options.id, kind, root, content, title, heading, locked: options.locked === true };
   screens.set(options.id, screen);
   return screen;
+}
+
+/** Forgets every declared screen, so that the composition root can define a fresh app. */
+export function resetScreens(): void {
+  for (const screen of screens.values()) screen.root.remove();
+  screens.clear();
 }
 
 export function screenById(id: string): Screen | undefined {

@@ -15,6 +15,11 @@ const scope = 'publish_stream,offline_access';
 
 let shown: BrowserWindow | undefined;
 
+/** Forgets the browser window of a sign-in that a run before opened. */
+export function resetFacebook(): void {
+  shown = undefined;
+}
+
 /**
  * Every value is encoded: the code comes from an address the browser reports, and an unencoded
  * "&" or "#" in it would change the request. Well-formed values reach Facebook unchanged.

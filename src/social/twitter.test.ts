@@ -3,7 +3,7 @@ import { startTestApp, settle, tap } from '../../test/support/app';
 import type { TestPlatform } from '../../test/support/testPlatform';
 import { settings } from '../Settings';
 import { signedParameters } from './oauth1';
-import { verifierOf } from './twitter';
+import { Twitter, verifierOf } from './twitter';
 
 const { consumerKey, consumerSecret, callbackUrl } = settings.twitter.twoptions;
 const api = 'https://api.twitter.com';
@@ -133,6 +133,15 @@ describe('the first tap, nothing stored', () => {
     expect(t.browserWindows).toEqual([]);
     expect(t.alerts).toEqual([]);
     expect(t.log.some((line) => line.startsWith('Twitter request token failed'))).toBe(true);
+  });
+
+  it('is not carried on by a fresh app: a return reported there trades no token of the run before', async () => {
+    await authorize('iPhone');
+    const t = await startTestApp({ platformName: 'iPhone' });
+    await Twitter.success(returnAddress);
+    await drain();
+    expect(t.requests).toEqual([]);
+    expect(t.secureValues.size).toBe(0);
   });
 
   it('leaves the browser open and stores nothing when the access token is refused', async () => {

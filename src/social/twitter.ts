@@ -18,6 +18,13 @@ let client: OAuthClient | undefined;
 let requestParams = '';
 let shown: BrowserWindow | undefined;
 
+/** Forgets the client, request token and browser window of a sign-in that a run before began. */
+export function resetTwitter(): void {
+  client = undefined;
+  requestParams = '';
+  shown = undefined;
+}
+
 const log = (line: string) => platform.device.log(line);
 const succeeded = (reply: HttpResponse) => reply.status >= 200 && reply.status < 300;
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -1,15 +1,19 @@
 import { bootApp } from '../../src/app';
-import { resetPlatformFlags } from '../../src/Settings';
 import { currentScreenId } from '../../src/shell/navigation';
+import { resetPlatformFlags } from '../../src/Settings';
+import { cancelPendingTimers, resetDocument } from './isolation';
 import { installTestPlatform, settle, type TestPlatform, type TestPlatformOptions } from './testPlatform';
 
 /**
  * Starts the whole app on the test adapter, as a phone would: document loaded, device ready,
- * start-up run. Pass `ready: false` to stop before the device reports ready.
+ * start-up run. Pass `ready: false` to stop before the device reports ready. A second start in one
+ * test is a new run of the app: the earlier run's timers, document and flags end with it.
  */
 export async function startTestApp(options: TestPlatformOptions & { ready?: boolean } = {}): Promise<TestPlatform> {
-  const t = installTestPlatform(options);
+  cancelPendingTimers();
+  resetDocument();
   resetPlatformFlags();
+  const t = installTestPlatform(options);
   const root = document.createElement('main');
   root.id = 'app';
   document.body.replaceChildren(root);

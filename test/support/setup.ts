@@ -1,7 +1,8 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { beginTest, endTest, installIsolation } from './isolation';
 
-afterEach(() => {
-  if (typeof document === 'undefined') return;
-  document.body.replaceChildren();
-  document.documentElement.className = '';
-});
+// Tests run in random order (`npm run unit` shuffles them), so none may depend on what an earlier
+// one left in the document, the flags, the installed adapter or the timer queue.
+installIsolation();
+beforeEach(beginTest);
+afterEach(endTest);

@@ -1,6 +1,6 @@
 import { settings } from '../Settings';
-import { h } from '../shell/dom';
-import { kovcollegeInfoShow } from '../shell/navigation';
+import { h } from '../dom';
+import { kovcollegeInfoShow } from './navigation';
 
 export function brandingImage(): HTMLImageElement {
   return h('img', { className: 'branding', src: 'images/branding.png', alt: settings.collegeName });
