@@ -9,6 +9,7 @@ import { defineFinancialAid, showFinancialAid } from './record_screens/financial
 import { defineFinancialStatement, financialStatement } from './record_screens/financialStatement';
 import { defineNotFound } from './record_screens/pager';
 import { defineResidenceAdmission, showResidenceStatus } from './record_screens/residenceAdmission';
+import { forgetRecords } from './record_screens/signOut';
 import { defineCampusTour, playCampusTour } from './campus/campusTour';
 import { defineCollegeInfo } from './campus/collegeInfo';
 import { defineDonate, donateScreen } from './campus/donate';
@@ -61,10 +62,16 @@ function dashboardActions(): DashboardActions {
   return actions;
 }
 
+/** Signing out ends the session and takes the student's records off the hidden screens. */
+async function signOut(): Promise<void> {
+  forgetRecords();
+  await checkLogout();
+}
+
 /** Every feature's screens, in the order they sit in the document. */
 function defineFeatures(): void {
   // Sign-in and the dashboards
-  defineDashboards(dashboardActions(), { signOut: checkLogout });
+  defineDashboards(dashboardActions(), { signOut });
   defineLogin();
   // Student records
   defineFinancialStatement();
@@ -102,7 +109,7 @@ export function bootApp(root: HTMLElement): void {
   setStartupSteps({
     buildPreLoginDashboard: KOVpreLoginDasdboardIcon,
     checkAutoLogin: CheckAutoLogin,
-    signOut: checkLogout,
+    signOut,
   });
   onPreLoginBodyLoad();
   loadMapScript();

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onShow, startTestApp, tap } from '../../test/support/app';
+import { onShow, settle, startTestApp, tap } from '../../test/support/app';
 import { soapReplyXml } from '../../test/support/replies';
 import type { TestPlatform } from '../../test/support/testPlatform';
-import { checkLogin } from './login';
+import { pinUnreadable } from '../records/soap';
+import { checkLogin, pinNotRemembered } from './login';
 
 const noNetwork = 'Oops! You are not connected to Internet. Please check your settings and try again';
 const rejected = 'Please verify your login credentials and try again';
@@ -176,5 +177,127 @@ describe('the retrieve-PIN dialog', () => {
     for (const part of ['Retrieve Pin', 'ZUVPIN', '35555', 'R1.50', '0860 555 019']) expect(text).toContain(part);
     t.pressBack();
     expect(onShow()).toBe('home_Page');
+  });
+});
+
+const remembered = { persistent: { LS_studentNumber: '201400123', LS_loginRemember_Me: 'true' }, secure: { LS_studentPin: '1234' } };
+const examResults = soapReplyXml(
+  'wm03pkgExamresultsResponseElement',
+  '<xrespOut><recordDetail><array><qualificationName>BSc Private</qualificationName><subjectName>Maths</subjectName>' +
+    '<finalMark>65</finalMark></array></recordDetail></xrespOut>',
+);
+
+function tapExamResults(): void {
+  tap('#KOVscroller [data-id="examresults"] .tile-button');
+}
+
+async function signIn(t: TestPlatform, number: string, pin: string): Promise<void> {
+  tap('#KOVmainDashboardPage .header-right');
+  type(number, pin);
+  checkLogin();
+  await t.lastRequest().reply(200, signInReply('1'));
+}
+
+describe('a record reply that arrives after its student signed out', () => {
+  it.each<[string, (t: TestPlatform) => Promise<void>, string, [number, string]]>([
+    ['Logout', async () => tap('#preLoginKOVdashboard_Page .header-right'), 'KOVmainDashboardPage', [200, examResults]],
+    ['the back key', async (t) => t.pressBack(), 'KOVmainDashboardPage', [500, '']],
+    [
+      'Logout and another student\'s sign-in',
+      async (t) => {
+        tap('#preLoginKOVdashboard_Page .header-right');
+        await settle();
+        await signIn(t, '201400456', '5678');
+      },
+      'preLoginKOVdashboard_Page',
+      [200, examResults],
+    ],
+  ])('after %s is dropped: no record screen, no alert, the busy indicator stops', async (_case, leave, screen, [status, body]) => {
+    const t = await startTestApp(remembered);
+    tapExamResults();
+    await settle();
+    const slow = t.lastRequest();
+    await leave(t);
+    await slow.reply(status, body);
+    expect(onShow()).toBe(screen);
+    expect(document.querySelector('#exam_Results_Page')!.textContent).not.toContain('BSc Private');
+    expect(t.alerts).toEqual([]);
+    expect(t.busy).toBe(false);
+  });
+
+  it('a tap whose PIN is still being read when the student signs out sends nothing', async () => {
+    const t = await startTestApp(remembered);
+    tapExamResults();
+    tap('#preLoginKOVdashboard_Page .header-right');
+    await settle();
+    expect(t.requests).toHaveLength(0);
+    expect(t.busy).toBe(false);
+  });
+});
+
+describe('a credential store that fails', () => {
+  it('keeps the PIN for this run, says once that it cannot be remembered, and sends it with every record request', async () => {
+    const t = await startTestApp();
+    const store = t.platform.storage.secure;
+    store.set = () => Promise.reject(new Error('no IndexedDB'));
+    store.get = () => Promise.reject(new Error('no IndexedDB'));
+    await signIn(t, '201400123', '1234');
+    expect(onShow()).toBe('preLoginKOVdashboard_Page');
+    expect(t.alerts).toEqual([pinNotRemembered]);
+    expect(t.persistentStore.values).toEqual(new Map([['LS_studentNumber', '201400123'], ['LS_loginRemember_Me', 'true']]));
+    tapExamResults();
+    await settle();
+    expect(t.lastRequest().request.body).toContain('<ns1:xStno>201400123</ns1:xStno><ns1:xPin>1234</ns1:xPin>');
+    await t.lastRequest().reply(200, examResults);
+    expect(onShow()).toBe('exam_Results_Page');
+
+    t.pressBack();
+    t.pressBack();
+    await settle();
+    await signIn(t, '201400123', '1234');
+    expect(t.alerts).toEqual([pinNotRemembered]);
+  });
+
+  it.each([
+    ['a PIN the store cannot read', { ...remembered, failingRead: true }],
+    ['no PIN in the store, only the student number', { persistent: remembered.persistent, failingRead: false }],
+  ])('with %s, a record tap sends nothing and asks the student to log in again', async (_case, { failingRead, ...stored }) => {
+    const t = await startTestApp(stored);
+    if (failingRead) t.platform.storage.secure.get = () => Promise.reject(new Error('keystore locked'));
+    expect(onShow()).toBe('preLoginKOVdashboard_Page');
+    tapExamResults();
+    await settle();
+    expect(t.requests).toHaveLength(0);
+    expect(t.alerts).toEqual([pinUnreadable]);
+    expect(t.busy).toBe(false);
+    expect(t.persistentStore.getItem('LS_studentNumber')).toBe('201400123');
+  });
+});
+
+describe('the busy indicator after a sign-in', () => {
+  it('the sign-in\'s delayed stop leaves the indicator of a record request tapped in the meantime', async () => {
+    vi.useFakeTimers();
+    const t = await startTestApp();
+    await signIn(t, '201400123', '1234');
+    expect(t.busy).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    tapExamResults();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.busy).toBe(true);
+    await t.lastRequest().reply(200, examResults);
+    expect(onShow()).toBe('exam_Results_Page');
+    expect(t.busy).toBe(false);
+  });
+
+  it('still ends the indicator 2000 ms after a rejected sign-in when nothing else started it', async () => {
+    vi.useFakeTimers();
+    const t = await openSignIn();
+    type('201400123', '9999');
+    checkLogin();
+    await t.lastRequest().reply(200, signInReply('0'));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(t.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.busy).toBe(false);
   });
 });

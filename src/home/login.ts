@@ -1,9 +1,9 @@
 import { platform } from '../platform';
 import { settings } from '../Settings';
-import { validatePin } from '../records/soap';
+import { closeRecordSession, keepPinForSession, validatePin } from '../records/soap';
 import { child, equalsNumber, TreeAccessError, type TreeNode } from '../records/tree';
 import { alertTexts, showAlert, verifyConnection } from '../shell/alerts';
-import { startSpinner, stopSpinner } from '../shell/busy';
+import { startSpinner, stopSpinner, stopSpinnerFor } from '../shell/busy';
 import { h } from '../dom';
 import { pageChange } from '../shell/navigation';
 import { defineScreen } from '../shell/screens';
@@ -118,10 +118,22 @@ function defineRetrievePin(): void {
   );
 }
 
+// The one word the student gets when the device will not keep the PIN past this run.
+export const pinNotRemembered = {
+  message: 'Your Pin cannot be remembered on this device. You will need to log in again after the app is closed.',
+  title: 'Pin not remembered',
+  button: 'Ok',
+} as const;
+
+let toldPinNotRemembered = false;
+
 /** Defines the sign-in screen and its retrieve-PIN dialog, with empty fields. */
 export function defineLogin(): void {
   defineSignIn();
   defineRetrievePin();
+  // A new run of the app: no PIN in memory, and the student has not been told about the store yet.
+  keepPinForSession(undefined);
+  toldPinNotRemembered = false;
 }
 
 // Sign-in, remembered pair, sign-out ------------------------------------------------------
@@ -143,8 +155,8 @@ export function checkLogin(): void {
     session.setItem(keys.pendingNumber, number);
     session.setItem(keys.pendingPin, code);
     if (verifyConnection() === 1) {
-      startSpinner();
-      validatePin(number, code, (tree) => void loginValidator(tree, { number, pin: code }).catch(() => {}));
+      const busyStart = startSpinner();
+      validatePin(number, code, (tree) => void loginValidator(tree, { number, pin: code }, busyStart).catch(() => {}));
     } else {
       showAlert(alertTexts.noNetwork);
     }
@@ -178,20 +190,30 @@ function pendingPair(): SignInPair | undefined {
  * The sign-in reply: only a result that reads as the number 1 accepts the pair. The pair remembered
  * is the one the accepted request carried: with two Login taps in flight, the form may already hold
  * a pair the service has not checked, and the first success has already removed the pending keys.
+ * `busyStart` is the sign-in's own start of the busy indicator: the delayed stop leaves alone an
+ * indicator that a record request started in the meantime.
  */
-export async function loginValidator(tree: TreeNode, sent: SignInPair | undefined = pendingPair()): Promise<void> {
-  setTimeout(stopSpinner, 2000);
+export async function loginValidator(tree: TreeNode, sent: SignInPair | undefined = pendingPair(), busyStart?: number): Promise<void> {
+  setTimeout(() => (busyStart === undefined ? stopSpinner() : stopSpinnerFor(busyStart)), 2000);
   if (!equalsNumber(signInResult(tree), 1)) {
     showAlert(alertTexts.badCredentials);
     return;
   }
   const { persistent, session, secure } = platform.storage;
+  // Replies to requests of whoever was signed in before are not this student's.
+  closeRecordSession();
   if (sent) {
     persistent.setItem(keys.number, sent.number);
+    keepPinForSession(sent.pin);
     try {
       await secure.set(keys.pin, sent.pin);
     } catch {
-      // Without a credential store the student is still signed in; the number alone keeps them so.
+      // The record requests use the PIN kept in memory until the app is closed; after that the
+      // student has to sign in again, and should know it now rather than meet it then.
+      if (!toldPinNotRemembered) {
+        toldPinNotRemembered = true;
+        showAlert(pinNotRemembered);
+      }
     }
     persistent.setItem(keys.remember, 'true');
   }
@@ -209,15 +231,19 @@ export async function CheckAutoLogin(): Promise<void> {
 
 /** Forgets the pair and returns to the pre-login dashboard; no confirmation, no request. */
 export async function checkLogout(): Promise<void> {
+  closeRecordSession();
+  keepPinForSession(undefined);
   studentNo.value = '';
   pin.value = '';
   const { persistent, secure } = platform.storage;
   persistent.removeItem(keys.number);
   persistent.removeItem(keys.remember);
-  pageChange('KOVmainDashboardPage');
+  // The PIN goes before the screen changes: an app closed as soon as the pre-login dashboard shows
+  // would otherwise still hold the PIN, and the next start would sign the student in again.
   try {
     await secure.remove(keys.pin);
   } catch {
     // Sign-out reports nothing; the store's own failure is not the student's to act on.
   }
+  pageChange('KOVmainDashboardPage');
 }

@@ -1,4 +1,5 @@
 /** Requests through fetch, with the app's own cookies only and nothing from the HTTP cache. */
+import { decodeReply } from './charset';
 import type { Http } from './types';
 
 export function createWebHttp(): Http {
@@ -12,7 +13,9 @@ export function createWebHttp(): Http {
           credentials: 'same-origin',
           cache: 'no-store',
         });
-        return { status: response.status, body: await response.text() };
+        // fetch's own text() reads every reply as UTF-8; a service may declare another charset.
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, body: decodeReply(bytes, response.headers.get('Content-Type') ?? undefined) };
       } catch {
         // No reply, or one cut off: either way nothing usable arrived.
         return { status: 0, body: '' };

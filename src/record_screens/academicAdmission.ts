@@ -13,15 +13,20 @@ let detailsContent!: HTMLElement;
 /** The latest academic admission reply; the details of a tapped year are built from it. */
 export let AdmissionOutput: TreeNode | undefined;
 
+/** A signed-out student's reply is not kept for whoever signs in next. */
+export function forgetAdmissionOutput(): void {
+  AdmissionOutput = undefined;
+}
+
 /** The year list and the details of a tapped year, empty until a reply fills them; no reply is kept yet. */
 export function defineAcademicAdmission(): void {
   AdmissionOutput = undefined;
   const years = defineScreen({ id: 'academic_Admission_Status_Page', title: 'Academic Admission Status', back: 'Home', className: 'fin-screen', locked: true });
   const details = defineScreen({ id: 'academic_Admission_Status_Detailspage', title: 'Academic Admission Status', back: 'Back', className: 'fin-screen' });
 
-  yearsContent = h('div', { id: 'AdmissionStatusYears' });
-  yearHeading = h('div', { id: 'year', className: 'fin-band' });
-  detailsContent = h('div', { id: 'AdmissionStatusYearDetails' });
+  yearsContent = h('div', { id: 'AdmissionStatusYears', 'data-records': true });
+  yearHeading = h('div', { id: 'year', className: 'fin-band', 'data-records': true });
+  detailsContent = h('div', { id: 'AdmissionStatusYearDetails', 'data-records': true });
   years.content.append(yearsContent);
   details.content.append(yearHeading, detailsContent);
 }
@@ -50,7 +55,13 @@ function yearRow(year: string, count: number): HTMLElement {
     { className: 'fin-year-row' },
     h(
       'button',
-      { type: 'button', className: 'fin-year-bar', onclick: () => showAdmissionStatusDetails(year) },
+      {
+        type: 'button',
+        className: 'fin-year-bar',
+        // Read as "2011, 2 applications", not as two bare numbers.
+        'aria-label': `${year}, ${count} ${count === 1 ? 'application' : 'applications'}`,
+        onclick: () => showAdmissionStatusDetails(year),
+      },
       h('span', { className: 'fin-year-text' }, year),
       h('span', { className: 'fin-count' }, String(count)),
     ),

@@ -6,7 +6,7 @@ let classTimetable!: PagedScreen;
 let cycleWeek!: HTMLElement;
 
 export function defineClassTimetable(): void {
-  cycleWeek = h('div', { id: 'cycle_Week', className: 'cycle-band' });
+  cycleWeek = h('div', { id: 'cycle_Week', className: 'cycle-band', 'data-records': true });
   classTimetable = definePagedScreen({
     id: 'class_Timetable_Page',
     title: 'Class Timetable',

@@ -20,9 +20,9 @@ export function defineFinancialAid(): void {
   const summary = defineScreen({ id: 'financial_Aid_Page', title: 'Financial Aid', back: 'Home', className: 'fin-screen', locked: true });
   const statement = defineScreen({ id: 'financial_Aid_Statement_Page', title: 'Financial Aid Statement', back: 'Back', className: 'fin-screen' });
 
-  finAidPage = h('div', { id: 'finAidPage' });
-  financialHeading = h('div', { id: 'financial-heading', className: 'fin-band' });
-  finAidPageDetails = h('div', { id: 'finAidPageDetails' });
+  finAidPage = h('div', { id: 'finAidPage', 'data-records': true });
+  financialHeading = h('div', { id: 'financial-heading', className: 'fin-band', 'data-records': true });
+  finAidPageDetails = h('div', { id: 'finAidPageDetails', 'data-records': true });
 
   summary.content.append(
     finAidPage,

@@ -19,9 +19,9 @@ export function defineFinancialStatement(): void {
   const feeAccount = defineScreen({ id: 'fee_Account_Page', title: 'Fee Account', back: 'Back', className: 'fin-screen' });
   const depositAccount = defineScreen({ id: 'Deposit_Account_Page', title: 'Deposit Account', back: 'Back', className: 'fin-screen' });
 
-  summaryContent = h('div', { id: 'total-fee-deposit' });
-  feeDetailsContent = h('div', { id: 'feeDetailsContent' });
-  depositDetailsContent = h('div', { id: 'DepositDetailsContent' });
+  summaryContent = h('div', { id: 'total-fee-deposit', 'data-records': true });
+  feeDetailsContent = h('div', { id: 'feeDetailsContent', 'data-records': true });
+  depositDetailsContent = h('div', { id: 'DepositDetailsContent', 'data-records': true });
 
   summary.content.append(summaryContent);
   feeAccount.content.append(h('div', { className: 'fin-band' }, 'Fee Account Statement'), feeDetailsContent);

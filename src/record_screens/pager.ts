@@ -56,8 +56,8 @@ export function definePagedScreen(options: PagedScreenOptions): PagedScreen {
   const step = (direction: 'next' | 'prev') => () => NextPrev(arrowPrefix, pagePrefix, headingId, direction, contentId);
   const left = arrow(`${arrowPrefix}-Left`, 'Previous page', 'left', step('prev'));
   const right = arrow(`${arrowPrefix}-Right`, 'Next page', 'right', step('next'));
-  const heading = h('h2', { id: headingId, className: 'pager-heading', 'aria-live': 'polite' });
-  const content = h('div', { id: contentId, className: 'pager-content' });
+  const heading = h('h2', { id: headingId, className: 'pager-heading', 'aria-live': 'polite', 'data-records': true });
+  const content = h('div', { id: contentId, className: 'pager-content', 'data-records': true });
   screen.content.append(
     h('div', { className: 'pager-bands' }, ...(options.bandsAbove ?? []), h('div', { className: 'pager-band' }, left, heading, right)),
     content,
@@ -112,6 +112,9 @@ export function NextPrev(arrowPrefix: string, pagePrefix: string, headingId: str
     if (current === 1 && left) left.hidden = true;
   }
   content.setAttribute('curr_page_count', String(current));
+  // An arrow that hides at the end it reached passes keyboard focus to the other one.
+  if (right?.hidden && document.activeElement === right) left?.focus();
+  if (left?.hidden && document.activeElement === left) right?.focus();
 
   setTimeout(() => {
     const shown = byId(`${pagePrefix}${readCount(content, 'curr_page_count', 1)}`);
@@ -341,4 +344,24 @@ export function defineNotFound(): void {
       h('span', { className: 'not-found-phone' }, settings.institutionContact.telephone),
     ),
   );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sign-out
+
+/**
+ * Empties every element that holds a student's records (marked `data-records` where the screens
+ * are defined) and forgets the page headings kept for the pager arrows, so nothing of a
+ * signed-out student stays in the document or the session for the next one to find.
+ */
+export function forgetShownRecords(): void {
+  for (const holder of document.querySelectorAll<HTMLElement>('[data-records]')) {
+    if (holder.classList.contains('pager-content')) {
+      const pages = readCount(holder, 'max_page_count', 0);
+      for (let n = 1; n <= Math.max(pages, holder.childElementCount); n++) platform.storage.session.removeItem(headingKey(holder.id, n));
+      holder.removeAttribute('max_page_count');
+      holder.removeAttribute('curr_page_count');
+    }
+    holder.replaceChildren();
+  }
 }

@@ -17,9 +17,9 @@ export function defineResidenceAdmission(): void {
   const years = defineScreen({ id: 'residence_Admission_Status_Page', title: 'Residence Admission Status', back: 'Home', className: 'fin-screen', locked: true });
   const details = defineScreen({ id: 'residence_Admission_Status_Detailspage', title: 'Residence Admission Status', back: 'Back', className: 'fin-screen' });
 
-  yearsContent = h('div', { id: 'residenceYearsContent' });
-  yearHeading = h('div', { id: 'residenceYear', className: 'fin-band' });
-  statusContent = h('div', { id: 'residenceStatusContent' });
+  yearsContent = h('div', { id: 'residenceYearsContent', 'data-records': true });
+  yearHeading = h('div', { id: 'residenceYear', className: 'fin-band', 'data-records': true });
+  statusContent = h('div', { id: 'residenceStatusContent', 'data-records': true });
   years.content.append(yearsContent);
   details.content.append(yearHeading, statusContent);
 }
@@ -62,7 +62,12 @@ function yearRow(application: TreeRecord): HTMLElement {
     { className: 'list-row fin-residence-year' },
     h(
       'button',
-      { type: 'button', className: 'row-button', onclick: () => showResidenceStatusDetailsPage(application) },
+      {
+        type: 'button',
+        className: 'row-button',
+        'aria-label': `${display(child(application, 'cyr'))}, 1 application`,
+        onclick: () => showResidenceStatusDetailsPage(application),
+      },
       h('span', { className: 'fin-year-large' }, display(child(application, 'cyr'))),
       h('span', { className: 'fin-count' }, '1'),
       h('span', { className: 'fin-arrow', 'aria-hidden': 'true' }),

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { settings } from '../Settings';
 import { alertTexts, showAlert, showPlainAlert } from '../shell/alerts';
-import { startSpinner, stopSpinner } from '../shell/busy';
+import { startSpinner, stopSpinner, stopSpinnerFor } from '../shell/busy';
 import { parseReply, type TreeNode } from './tree';
 
 export type ReplyHandler = (tree: TreeNode) => void;
@@ -88,9 +88,30 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
 
-function recordRequest(requestElement: string) {
-  return (studentNumber: string, pin: string, handler: ReplyHandler): void => {
+// Record replies belong to the sign-in that asked for them. Sign-out and a new sign-in start a new
+// session; a reply of an earlier one is dropped, so that one student's records never open for the
+// next person at the phone.
+let recordSession = 0;
+
+/** Drops every record reply still on its way: its request belongs to a student no longer signed in. */
+export function closeRecordSession(): void {
+  recordSession++;
+}
+
+/**
+ * A record client: sends its request and hands the reply to the handler. `busyStart` is the start
+ * of the busy indicator made for this request, which a dropped reply ends if nothing started since.
+ */
+export type RecordClient = (studentNumber: string, pin: string, handler: ReplyHandler, busyStart?: number) => void;
+
+function recordRequest(requestElement: string): RecordClient {
+  return (studentNumber, pin, handler, busyStart) => {
+    const session = recordSession;
     void post(requestElement, studentNumber, pin).then((outcome) => {
+      if (session !== recordSession) {
+        if (busyStart !== undefined) stopSpinnerFor(busyStart);
+        return;
+      }
       if (outcome.ok === 'conversion failed') {
         showPlainAlert(describe(outcome.error));
         return;
@@ -117,7 +138,7 @@ export const demo_g01SoapHttpPort_demoW05AcadAdmissionAsync = recordRequest('wm0
 export const demo_g01SoapHttpPort_demoW06ResidenceAsync = recordRequest('wm08pkgResidenceElement');
 export const demo_g01SoapHttpPort_demoW07FinaidAsync = recordRequest('wm09pkgFinaidElement');
 
-const recordClients: Record<string, (studentNumber: string, pin: string, handler: ReplyHandler) => void> = {
+const recordClients: Record<string, RecordClient> = {
   demoW01Examresults: demo_g01SoapHttpPort_demoW01ExamresultsAsync,
   demoW02Finstatement: demo_g01SoapHttpPort_demoW02FinstatementAsync,
   demoW03ExamTime: demo_g01SoapHttpPort_demoW03ExamTimeAsync,
@@ -127,13 +148,43 @@ const recordClients: Record<string, (studentNumber: string, pin: string, handler
   demoW07Finaid: demo_g01SoapHttpPort_demoW07FinaidAsync,
 };
 
-/** Runs a record operation with the remembered pair; the reply goes to the screen's builder. */
+// The PIN of this run's sign-in. The device's credential store may refuse to keep it (no IndexedDB
+// in a browser, a locked keystore on a phone); the student stays signed in all the same.
+let sessionPin: string | undefined;
+
+/** Keeps the signed-in student's PIN for the rest of the run, or forgets it (undefined). */
+export function keepPinForSession(pin: string | undefined): void {
+  sessionPin = pin;
+}
+
+export const pinUnreadable = {
+  message: 'Your Pin cannot be read on this device. Please log out and log in again.',
+  title: 'Pin not available',
+  button: 'Ok',
+} as const;
+
+async function rememberedPin(): Promise<string | undefined> {
+  if (sessionPin) return sessionPin;
+  const stored = await platform.storage.secure.get('LS_studentPin').catch(() => null);
+  return stored || undefined;
+}
+
+/**
+ * Runs a record operation with the remembered pair; the reply goes to the screen's builder. Without
+ * a PIN nothing is sent: the service would answer an empty one with "no results", which is untrue.
+ */
 export async function invokeServices(operation: string, handler: ReplyHandler): Promise<void> {
   const client = Object.hasOwn(recordClients, operation) ? recordClients[operation] : undefined;
   // An unknown operation sends nothing, so it must not leave the spinner running either.
   if (!client) return;
+  const session = recordSession;
   const studentNumber = platform.storage.persistent.getItem('LS_studentNumber') ?? '';
-  const pin = await platform.storage.secure.get('LS_studentPin').catch(() => null) ?? '';
-  startSpinner();
-  client(studentNumber, pin, handler);
+  const pin = await rememberedPin();
+  // Signed out while the PIN was being read: the tap belonged to the student who left.
+  if (session !== recordSession) return;
+  if (pin === undefined) {
+    showAlert(pinUnreadable);
+    return;
+  }
+  client(studentNumber, pin, handler, startSpinner());
 }

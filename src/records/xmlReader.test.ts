@@ -10,7 +10,7 @@ function random(seed: number): () => number {
   };
 }
 
-const NAMES = ['a', 'result', 'array', 'x-y', '_z', 'constructor', 'n.1'];
+const NAMES = ['a', 'result', 'array', 'x-y', '_z', 'constructor', 'n.1', 'cafe\u0301', '\u{10400}\u00b7'];
 const TEXTS = ['1', ' 0.00 ', 'R&amp;D', '&lt;b&gt;', '&#160;', '&#x1F600;', 'caf\u00e9', '\n  \t', ''];
 
 /** A well-formed reply of random shape: prefixes, repeats, text, character data and comments. */
@@ -66,5 +66,45 @@ describe('hostile replies', () => {
     const attrs = Array.from({ length: 100_000 }, (_, i) => ` a${i}="${i}"`).join('');
     expect(parseReply(`<r${attrs}>1</r>`)).toBe('1');
     expect(parseReply(`<r${attrs} a5="x">1</r>`)).toBeNull();
+  });
+});
+
+describe('what XML allows and forbids', () => {
+  it.each([
+    ['a declaration of version, encoding and standalone flag', '<?xml version="1.0" encoding="UTF-8" standalone="yes" ?><a/>', true],
+    ['a declaration of a later XML 1 version in single quotes', "<?xml version = '1.1' encoding='ISO-8859-1'?><a/>", true],
+    ['a declaration without anything in it', '<?xml?><a/>', false],
+    ['a declaration of version 2.0', '<?xml version="2.0"?><a/>', false],
+    ['a declaration without a version', '<?xml encoding="UTF-8"?><a/>', false],
+    ['a declaration with a standalone flag that is neither yes nor no', '<?xml version="1.0" standalone="maybe"?><a/>', false],
+    ['a declaration whose parts are out of order', '<?xml version="1.0" standalone="yes" encoding="UTF-8"?><a/>', false],
+    ['a declaration whose parts run together', '<?xml version="1.0"encoding="UTF-8"?><a/>', false],
+    ['a declaration with an encoding name that is not one', '<?xml version="1.0" encoding="8bit"?><a/>', false],
+    ['a declaration after the root', '<a/><?xml version="1.0"?>', false],
+    ['a declaration inside the root', '<a><?xml version="1.0"?></a>', false],
+    ['a processing instruction whose target begins with xml', '<?xml-stylesheet href="s.css"?><a/>', true],
+    ['a processing instruction target with a colon', '<?p:q x?><a/>', false],
+    ['the xml prefix declared to its own namespace', '<a xmlns:xml="http://www.w3.org/XML/1998/namespace" xml:lang="en">1</a>', true],
+    ['the xml prefix declared to another namespace', '<a xmlns:xml="urn:x"/>', false],
+    ['another prefix declared to the xml namespace', '<a xmlns:p="http://www.w3.org/XML/1998/namespace"/>', false],
+    ['the default namespace set to the xmlns namespace', '<a xmlns="http://www.w3.org/2000/xmlns/"/>', false],
+    ['the xmlns prefix declared', '<a xmlns:xmlns="urn:x"/>', false],
+    ['two attributes of one namespace and local name under two prefixes', '<a xmlns:p="urn:u" xmlns:q="urn:u" p:x="1" q:x="2"/>', false],
+    ['attributes of one local name in two namespaces', '<a xmlns:p="urn:u" xmlns:q="urn:v" p:x="1" q:x="2"/>', true],
+    ['a name with a letter beyond ASCII', '<caf\u00e9>1</caf\u00e9>', true],
+    ['a name with a middle dot inside', '<a\u00b7b/>', true],
+    ['a name with a combining mark inside', '<a\u0300/>', true],
+    ['a name with a character beyond the first plane', '<\u{10000}x\u{10001}/>', true],
+    ['a name beginning with a middle dot', '<\u00b7a/>', false],
+    ['a name beginning with a combining mark', '<\u0300a/>', false],
+    ['a name holding an ideographic space', '<a\u3000b/>', false],
+    ['a name holding an arrow', '<a\u2190/>', false],
+    ['a name that is a Greek question mark', '<\u037e/>', false],
+    ['a name with a character of a private-use plane', '<x\u{F0000}/>', false],
+    ['an attribute name beginning with a digit', '<a 1b="1"/>', false],
+  ])('%s: accepted %s, as the browser reads it', (_case, xml, accepted) => {
+    expect(parseReply(xml) !== null).toBe(accepted);
+    const doc = new DOMParser().parseFromString(xml, 'application/xml');
+    expect(doc.getElementsByTagName('parsererror').length === 0).toBe(accepted);
   });
 });

@@ -35,6 +35,20 @@ const QUESTION = 0x3f;
 // eslint-disable-next-line no-control-regex -- finding control characters is its purpose
 const FORBIDDEN_CHAR = /[\0-\x08\x0b\x0c\x0e-\x1f\ufffe\uffff]/;
 
+// The declaration, which may stand only at the very start: a version of XML 1 (read as 1.0, as
+// XML 1.0 allows), then an optional encoding name and standalone flag, in this order.
+const S = '[ \\t\\r\\n]';
+const XML_DECLARATION = new RegExp(
+  `<\\?xml${S}+version${S}*=${S}*(?:"1\\.[0-9]+"|'1\\.[0-9]+')` +
+    `(?:${S}+encoding${S}*=${S}*(?:"[A-Za-z][A-Za-z0-9._-]*"|'[A-Za-z][A-Za-z0-9._-]*'))?` +
+    `(?:${S}+standalone${S}*=${S}*(?:"(?:yes|no)"|'(?:yes|no)'))?${S}*\\?>`,
+  'y',
+);
+
+/** The namespaces that only their own prefixes may name. */
+const XML_NAMESPACE = 'http://www.w3.org/XML/1998/namespace';
+const XMLNS_NAMESPACE = 'http://www.w3.org/2000/xmlns/';
+
 class Refused extends Error {}
 
 function refuse(): never {
@@ -45,12 +59,36 @@ function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x09 || c === 0x0d;
 }
 
-function isNameStart(c: number): boolean {
-  return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || c === 0x5f || c === COLON || (c >= 0xc0 && c !== 0xd7 && c !== 0xf7);
+// ASCII name characters: bit 1 may start a name, bit 2 may stand inside one.
+const ASCII_NAME = new Uint8Array(128);
+for (let c = 0; c < 128; c++) {
+  const letter = (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || c === 0x5f || c === COLON;
+  const inner = (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2e;
+  ASCII_NAME[c] = letter ? 3 : inner ? 2 : 0;
 }
 
-function isNameChar(c: number): boolean {
-  return isNameStart(c) || (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2e || c === 0xb7;
+/** XML's NameStartChar above ASCII, as one UTF-16 code unit (planes 1 to 14 come as surrogate pairs). */
+function isWideNameStart(c: number): boolean {
+  return (
+    (c >= 0xc0 && c <= 0xd6) || (c >= 0xd8 && c <= 0xf6) || (c >= 0xf8 && c <= 0x2ff) || (c >= 0x370 && c <= 0x37d) ||
+    (c >= 0x37f && c <= 0x1fff) || c === 0x200c || c === 0x200d || (c >= 0x2070 && c <= 0x218f) || (c >= 0x2c00 && c <= 0x2fef) ||
+    (c >= 0x3001 && c <= 0xd7ff) || (c >= 0xf900 && c <= 0xfdcf) || (c >= 0xfdf0 && c <= 0xfffd)
+  );
+}
+
+/**
+ * The length in code units (1, or 2 for a surrogate pair) of the name character at s[i], or 0 when
+ * there is none; `start` asks for one that may begin a name.
+ */
+function nameCharAt(s: string, i: number, start: boolean): number {
+  const c = s.charCodeAt(i);
+  if (c < 0x80) return ASCII_NAME[c]! & (start ? 1 : 2) ? 1 : 0;
+  if (c >= 0xd800 && c <= 0xdb7f) {
+    const low = s.charCodeAt(i + 1);
+    return low >= 0xdc00 && low <= 0xdfff ? 2 : 0;
+  }
+  if (isWideNameStart(c)) return 1;
+  return !start && (c === 0xb7 || (c >= 0x300 && c <= 0x36f) || c === 0x203f || c === 0x2040) ? 1 : 0;
 }
 
 /** True for a code point XML allows as a character. */
@@ -102,12 +140,54 @@ function prefixOf(qname: string): string {
   const colon = qname.indexOf(':');
   if (colon < 0) return '';
   if (colon === 0 || colon === qname.length - 1 || qname.indexOf(':', colon + 1) >= 0) refuse();
-  if (!isNameStart(qname.charCodeAt(colon + 1)) || qname.charCodeAt(colon + 1) === COLON) refuse();
+  if (nameCharAt(qname, colon + 1, true) === 0) refuse();
   return qname.slice(0, colon);
 }
 
 function localNameOf(qname: string, prefix: string): string {
   return prefix === '' ? qname : qname.slice(prefix.length + 1);
+}
+
+/**
+ * The prefix that a namespace attribute (xmlns or xmlns:p) declares, or undefined for the default
+ * namespace and for xml, which is bound from the start. Refuses what Namespaces in XML forbids: an
+ * empty namespace for a prefix, declaring xmlns, "xml" bound elsewhere than its own namespace, and
+ * any other prefix (or the default) bound to xml's or xmlns's namespace.
+ */
+function declaredPrefix(attr: string, value: string): string | undefined {
+  if (attr === 'xmlns') {
+    if (value === XML_NAMESPACE || value === XMLNS_NAMESPACE) refuse();
+    return undefined;
+  }
+  if (attr.charCodeAt(5) !== COLON) return undefined; // an ordinary attribute such as xmlnsx
+  const p = attr.slice(6);
+  prefixOf(attr);
+  if (p === 'xml') {
+    if (value !== XML_NAMESPACE) refuse();
+    return undefined;
+  }
+  if (value === '' || p === 'xmlns' || value === XML_NAMESPACE || value === XMLNS_NAMESPACE) refuse();
+  return p;
+}
+
+/** Every prefix of an element's attributes is declared, and no two attributes share a namespace and a local name. */
+function checkAttributeNames(attributes: Set<string>, namespaceOf: (prefix: string) => string | undefined): void {
+  let first: string | undefined;
+  let expanded: Set<string> | undefined;
+  for (const attr of attributes) {
+    const p = prefixOf(attr);
+    if (p === '' || p === 'xmlns') continue;
+    const uri = namespaceOf(p);
+    if (uri === undefined) refuse();
+    const key = `${uri} ${localNameOf(attr, p)}`;
+    if (first === undefined) {
+      first = key;
+      continue;
+    }
+    expanded ??= new Set([first]);
+    if (expanded.has(key)) refuse();
+    expanded.add(key);
+  }
 }
 
 /**
@@ -127,10 +207,10 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
   if (FORBIDDEN_CHAR.test(xml)) return null;
   const end = xml.length;
   let i = xml.charCodeAt(0) === 0xfeff ? 1 : 0;
-  if (xml.startsWith('<?xml', i) && (isSpace(xml.charCodeAt(i + 5)) || xml.startsWith('?>', i + 5))) {
-    const close = xml.indexOf('?>', i + 5);
-    if (close < 0) return null;
-    i = close + 2;
+  if (xml.startsWith('<?xml', i) && nameCharAt(xml, i + 5, false) === 0) {
+    XML_DECLARATION.lastIndex = i;
+    if (!XML_DECLARATION.test(xml)) return null;
+    i = XML_DECLARATION.lastIndex;
   }
 
   // The open elements: qualified name (for the end tag), record once a child element is met,
@@ -139,23 +219,39 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
   const records: (OpenRecord | null)[] = [];
   const texts: string[] = [];
   const declarations: (string[] | null)[] = [];
-  const bound = new Map<string, number>([['xml', 1]]);
+  // The namespace each prefix stands for, innermost declaration last.
+  const bound = new Map<string, string[]>([['xml', [XML_NAMESPACE]]]);
   let depth = 0;
   let root: Node | undefined;
   let rootDone = false;
 
   const name = (at: number): number => {
-    if (!isNameStart(xml.charCodeAt(at))) refuse();
-    let j = at + 1;
-    while (j < end && isNameChar(xml.charCodeAt(j))) j++;
-    return j;
+    // ASCII first, inline: names are most of what a reply is made of.
+    let c = xml.charCodeAt(at);
+    let j = at;
+    if (c < 0x80 && (ASCII_NAME[c] as number) & 1) j++;
+    else if ((j += nameCharAt(xml, at, true)) === at) refuse();
+    for (;;) {
+      c = xml.charCodeAt(j);
+      if (c < 0x80) {
+        if (!((ASCII_NAME[c] as number) & 2)) return j;
+        j++;
+      } else {
+        const step = nameCharAt(xml, j, false);
+        if (step === 0) return j;
+        j += step;
+      }
+    }
   };
   const skipSpace = (at: number): number => {
     let j = at;
     while (j < end && isSpace(xml.charCodeAt(j))) j++;
     return j;
   };
-  const isBound = (prefix: string) => prefix === '' || (bound.get(prefix) ?? 0) > 0;
+  const namespaceOf = (prefix: string) => bound.get(prefix)?.at(-1);
+  const undeclare = (prefixes: string[]) => {
+    for (const p of prefixes) (bound.get(p) as string[]).pop();
+  };
 
   const attach = (node: Node, localName: string) => {
     if (depth === 0) {
@@ -200,7 +296,7 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
       const record = records[depth] as OpenRecord | null;
       const node = record === null ? build.leaf(texts[depth] as string) : (record as unknown as Node);
       const declared = declarations[depth];
-      if (declared) for (const p of declared) bound.set(p, (bound.get(p) as number) - 1);
+      if (declared) undeclare(declared);
       attach(node, localNameOf(qname, prefixOf(qname)));
       continue;
     }
@@ -227,7 +323,9 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
 
     if (next === QUESTION) {
       const targetEnd = name(i + 2);
-      if (xml.slice(i + 2, targetEnd).toLowerCase() === 'xml') return null;
+      const target = xml.slice(i + 2, targetEnd);
+      // The declaration anywhere but at the start is an error; a target with a colon is not namespace-well-formed.
+      if (target.toLowerCase() === 'xml' || target.includes(':')) return null;
       const close = xml.indexOf('?>', targetEnd);
       if (close < 0 || (close > targetEnd && !isSpace(xml.charCodeAt(targetEnd)))) return null;
       i = close + 2;
@@ -265,23 +363,20 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
       attributes ??= new Set();
       if (attributes.has(attr)) return null;
       attributes.add(attr);
-      if (attr.startsWith('xmlns:')) {
-        const p = attr.slice(6);
-        prefixOf(attr);
-        if (value === '' || p === 'xmlns' || p === 'xml') return null;
-        (declared ??= []).push(p);
-        bound.set(p, (bound.get(p) ?? 0) + 1);
+      if (attr.startsWith('xmlns')) {
+        const p = declaredPrefix(attr, value);
+        if (p !== undefined) {
+          (declared ??= []).push(p);
+          const uris = bound.get(p);
+          if (uris) uris.push(value);
+          else bound.set(p, [value]);
+        }
       }
       j = close + 1;
     }
     const prefix = prefixOf(qname);
-    if (!isBound(prefix)) return null;
-    if (attributes) {
-      for (const attr of attributes) {
-        const p = prefixOf(attr);
-        if (p !== 'xmlns' && !isBound(p)) return null;
-      }
-    }
+    if (prefix !== '' && namespaceOf(prefix) === undefined) return null;
+    if (attributes) checkAttributeNames(attributes, namespaceOf);
     const localName = localNameOf(qname, prefix);
     const parentRecord = depth > 0 ? records[depth - 1] : undefined;
     if (parentRecord === null) {
@@ -292,7 +387,7 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
     if (xml.charCodeAt(j) === SLASH) {
       if (xml.charCodeAt(j + 1) !== GT) return null;
       i = j + 2;
-      if (declared) for (const p of declared) bound.set(p, (bound.get(p) as number) - 1);
+      if (declared) undeclare(declared);
       attach(build.leaf(''), localName);
       continue;
     }

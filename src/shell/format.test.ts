@@ -66,20 +66,27 @@ describe('currency', () => {
     ['12345678901234567.891', 'R 12,345,678,901,234,567.89', '12,345,678,901,234,567.89'],
     ['0.0049999999999', 'R 0.01', '0.01'],
     ['0.004999999998', 'R 0.00', '0.00'],
-    ['1e307', `R 10${',000'.repeat(102)}.00`, `10${',000'.repeat(102)}.00`],
     ['1e999', 'R 0.00', '0.00'],
     [Number.POSITIVE_INFINITY, 'R 0.00', '0.00'],
   ])('formats %j as %j and %j', (amount, withPrefix, plain) => {
     expect([formatCurrency(amount), formatCurrencySign(amount)]).toEqual([withPrefix, plain]);
   });
 
-  it.each([[Number.MAX_VALUE], [-Number.MAX_VALUE], [Number.MIN_VALUE], ['9'.repeat(308)], ['0.' + '1'.repeat(100_000)]])(
-    'never fails on the extreme amount %#',
-    (amount) => {
-      expect(formatCurrency(amount)).toMatch(/^(- )?R \d{1,3}(,\d{3})*\.\d\d$/);
-      expect(formatCurrencySign(amount)).toMatch(/^-?\d{1,3}(,\d{3})*\.\d\d$/);
-    },
-  );
+  it('writes a huge amount such as 1e307 in full', () => {
+    expect(formatCurrency('1e307')).toBe(`R 10${',000'.repeat(102)}.00`);
+    expect(formatCurrencySign('-1e307')).toBe(`-10${',000'.repeat(102)}.00`);
+  });
+
+  it.each<[string, string | number]>([
+    ['the largest number', Number.MAX_VALUE],
+    ['the largest negative number', -Number.MAX_VALUE],
+    ['the smallest positive number', Number.MIN_VALUE],
+    ['308 nines', '9'.repeat(308)],
+    ['a fraction of 100,000 digits', '0.' + '1'.repeat(100_000)],
+  ])('never fails on %s', (_case, amount) => {
+    expect(formatCurrency(amount)).toMatch(/^(- )?R \d{1,3}(,\d{3})*\.\d\d$/);
+    expect(formatCurrencySign(amount)).toMatch(/^-?\d{1,3}(,\d{3})*\.\d\d$/);
+  });
 
   it('gives no result for a missing amount and formats tree nodes as they come', () => {
     const reply = parseReply('<r><feeTotal>-1500.5</feeTotal><empty/><rec><a>1</a></rec></r>');

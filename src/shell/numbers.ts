@@ -26,7 +26,7 @@ const ZERO: Decimal = { negative: false, digits: '', exponent: 0 };
 /**
  * The decimal a text holds, or undefined when it is not one. Blank text is 0. A value beyond a
  * double's range either way (1e999, 1e-999) does not read as a number: no screen could compare
- * it, and spelling it out would take more digits than any reply holds.
+ * it, and a few characters of exponent could ask for millions of digits to spell it out.
  */
 export function readDecimal(value: string): Decimal | undefined {
   if (BLANK.test(value)) return ZERO;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onShow, startTestApp, tap } from '../../test/support/app';
+import { onShow, settle, startTestApp, tap } from '../../test/support/app';
 import { vornixObject } from '../Settings';
 import { pageChange } from './navigation';
 
@@ -78,9 +78,11 @@ describe('the back key', () => {
     });
     expect(onShow()).toBe('preLoginKOVdashboard_Page');
     t.pressBack();
+    await settle();
     expect(onShow()).toBe('KOVmainDashboardPage');
     expect(t.confirms).toHaveLength(0);
     expect(t.persistentStore.getItem('LS_studentNumber')).toBeNull();
+    expect(t.secureValues.has('LS_studentPin')).toBe(false);
   });
 
   it('on the pre-login dashboard asks to exit; "No" stays and "Yes" ends the app', async () => {

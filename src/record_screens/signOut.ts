@@ -1,0 +1,8 @@
+import { forgetAdmissionOutput } from './academicAdmission';
+import { forgetShownRecords } from './pager';
+
+/** What signing out takes away from the record screens: every record shown and every reply kept. */
+export function forgetRecords(): void {
+  forgetShownRecords();
+  forgetAdmissionOutput();
+}
