@@ -2,6 +2,11 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
+// A second demo server answers the services, with CORS, for the build whose services live on
+// another origin than the app (e2e/deployments/crossOrigin.ts); the journeys read its address here.
+const servicesPort = Number(process.env.E2E_SERVICES_PORT ?? port + 1);
+process.env.E2E_SERVICES_ORIGIN = `http://localhost:${servicesPort}`;
+const crossOriginBuild = 'APP_DEPLOYMENT=e2e/deployments/crossOrigin.ts';
 const phone = { viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 // Two projects, one per platform family: each journey runs once as Android and once as iPhone.
@@ -38,11 +43,28 @@ export default defineConfig({
       metadata: { platform: 'iPhone' },
     },
   ],
-  webServer: {
-    command: `npx tsx substitutes/server.ts`,
-    env: { PORT: String(port) },
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      command: `npx tsx substitutes/server.ts`,
+      env: { PORT: String(port) },
+      url: `http://localhost:${port}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      // Built as the README builds a university's deployment, into a folder the first server serves.
+      command:
+        `${crossOriginBuild} node scripts/check-deployment.mjs && ` +
+        `${crossOriginBuild} npx vite build --outDir dist/crossorigin --emptyOutDir --logLevel warn && ` +
+        `npx tsx substitutes/server.ts`,
+      env: {
+        PORT: String(servicesPort),
+        CORS_ORIGIN: `http://localhost:${port}`,
+        VITE_SERVICES_ORIGIN: process.env.E2E_SERVICES_ORIGIN,
+      },
+      url: `${process.env.E2E_SERVICES_ORIGIN}/kovmobilews/kovmobilewsSoap12HttpPort?wsdl`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

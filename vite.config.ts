@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { buildTarget, contentSecurityPolicyPlugin } from './scripts/cspPlugin.ts';
 
 // The deployment is chosen at build time; everything imports it through the alias so that a
 // university's own module replaces the demo one without touching the code.
@@ -10,14 +11,16 @@ const deployment = process.env.APP_DEPLOYMENT
   ? path.resolve(process.cwd(), process.env.APP_DEPLOYMENT)
   : path.join(root, 'src/Settings/deployments/demo.ts');
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   resolve: { alias: { 'app-deployment': deployment } },
+  // The unit tests load no page, so they need no policy.
+  plugins: mode === 'test' ? [] : [contentSecurityPolicyPlugin({ deploymentFile: deployment, target: buildTarget() })],
   build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0, reportCompressedSize: false },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'substitutes/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'substitutes/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['test/support/setup.ts'],
     restoreMocks: true,
   },
-});
+}));

@@ -5,6 +5,7 @@
  * A parameter equal to one of the special texts below makes any resource fail that way, so each
  * failure of a portal request can be seen by hand and in the browser journeys.
  */
+import type { ServiceAnswer } from './answer';
 import { portalRoutes } from './fixtures/portal/index';
 
 export const RESOURCE_PREFIX = '/MobileWebservice/MobileAppWebservice/';
@@ -20,9 +21,7 @@ export const specialTexts = {
   slow: 'slow',
 } as const;
 
-export type PortalAnswer = { kind: 'drop' } | { kind: 'reply'; status: number; body: string; contentType: string; delayMs?: number };
-
-const json = (status: number, value: unknown): PortalAnswer => ({
+const json = (status: number, value: unknown): ServiceAnswer => ({
   kind: 'reply',
   status,
   body: JSON.stringify(value),
@@ -30,7 +29,7 @@ const json = (status: number, value: unknown): PortalAnswer => ({
 });
 
 /** Answers the part of a request path after the resource prefix (still percent-encoded). */
-export function answerPortal(encodedPath: string, routes: PortalRoutes = portalRoutes): PortalAnswer {
+export function answerPortal(encodedPath: string, routes: PortalRoutes = portalRoutes): ServiceAnswer {
   let segments: string[];
   try {
     segments = encodedPath.split('/').map((s) => decodeURIComponent(s));

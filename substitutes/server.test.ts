@@ -1,51 +1,135 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createServer, request, type IncomingHttpHeaders, type RequestListener } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startServer } from './server';
+import { PIN_TRIES_PER_MINUTE, startServer, type ServerOptions } from './server';
 
-const servers: { close(): Promise<void> }[] = [];
+const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   delete process.env.RECORDS_URL;
-  await Promise.all(servers.splice(0).map((s) => s.close()));
+  delete process.env.HOST;
+  await Promise.all(cleanups.splice(0).map((c) => c()));
 });
 
-async function demo() {
-  const server = await startServer(0);
-  servers.push(server);
-  return server.url;
+async function demo(options: ServerOptions = {}) {
+  const server = await startServer(0, options);
+  cleanups.push(() => server.close());
+  return server;
 }
 
-const recordsPath = 'kovmobilews/kovmobilewsSoap12HttpPort';
+/** A stand-in for a university's records service: answers as told and keeps what it received. */
+async function realService(handler: RequestListener) {
+  const received: { url: string; body: string }[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (c: string) => (body += c));
+    req.on('end', () => {
+      received.push({ url: req.url ?? '', body });
+      handler(req, res);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  cleanups.push(() => new Promise<void>((r) => server.close(() => r())));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, received };
+}
+
+/** A built app in a folder of its own, with a secret beside it that must stay unserved. */
+function builtApp(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'campus-dist-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  const dist = path.join(dir, 'dist');
+  mkdirSync(path.join(dist, 'classtimetable'), { recursive: true });
+  mkdirSync(path.join(dist, 'images'));
+  mkdirSync(path.join(dir, 'private'));
+  writeFileSync(path.join(dir, 'private', 'secret.txt'), 'secret');
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(dist, 'csp.txt'), "default-src 'self'; frame-ancestors 'none'\n");
+  writeFileSync(path.join(dist, 'images', 'logo.png'), 'png');
+  writeFileSync(path.join(dist, 'classtimetable', 'index.html'), '<!doctype html><title>every screen</title>');
+  writeFileSync(path.join(dist, 'classtimetable', 'csp.txt'), "default-src 'self' https://portal.example; frame-ancestors 'none'\n");
+  symlinkSync(path.join(dir, 'private', 'secret.txt'), path.join(dist, 'leak.txt'));
+  symlinkSync(path.join(dir, 'private'), path.join(dist, 'leakdir'));
+  symlinkSync(path.join(dist, 'images', 'logo.png'), path.join(dist, 'logo.png'));
+  return dist;
+}
+
+interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** One raw request: any header (Origin included) and any body, nothing tidied on the way. */
+function call(base: string, target: string, init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<Reply> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: hostname, port, path: target, method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+const recordsPath = '/kovmobilews/kovmobilewsSoap12HttpPort';
 const envelope = (stno: string, pin: string) =>
   '<soap:Envelope xmlns:soap="http://www.w3.org/2003/05/soap-envelope">' +
   '<soap:Body xmlns:ns1="http://records.demo-university.test/Kovmobilews.wsdl/types/">' +
   `<ns1:validatePinElement><ns1:xStno>${stno}</ns1:xStno><ns1:xPin>${pin}</ns1:xPin></ns1:validatePinElement>` +
   '</soap:Body></soap:Envelope>';
-const post = (url: string, body: string) =>
-  fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/soap+xml' }, body });
+const soap = { 'Content-Type': 'application/soap+xml; charset=utf-8' };
+const signIn = (base: string, stno: string, pin: string, headers: Record<string, string> = {}) =>
+  call(base, recordsPath, { method: 'POST', headers: { ...soap, ...headers }, body: envelope(stno, pin) });
 
 describe('the demo server', () => {
   it('answers the records path with the substitute service', async () => {
-    const base = await demo();
-    const reply = await post(base + recordsPath, envelope('201400123', '1234'));
+    const { url } = await demo();
+    const reply = await signIn(url, '201400123', '1234');
     expect(reply.status).toBe(200);
-    expect(await reply.text()).toMatch(/<ns0:result>1<\/ns0:result>/);
+    expect(reply.body).toMatch(/<ns0:result>1<\/ns0:result>/);
   });
 
   it('serves the WSDL with its own address', async () => {
-    const base = await demo();
-    const wsdl = await (await fetch(`${base}${recordsPath}?wsdl`)).text();
-    expect(wsdl).toContain(`location="${base}${recordsPath}"`);
+    const { url } = await demo();
+    const wsdl = await (await fetch(`${url}${recordsPath.slice(1)}?wsdl`)).text();
+    expect(wsdl).toContain(`location="${url}${recordsPath.slice(1)}"`);
   });
 
+  it('listens on 127.0.0.1 unless HOST names another address', async () => {
+    expect((await demo()).address).toBe('127.0.0.1');
+    process.env.HOST = '0.0.0.0';
+    expect((await demo()).address).toBe('0.0.0.0');
+  });
+
+  it('drops the connection for either service when its substitute says so, through the one sender', async () => {
+    const { url } = await demo();
+    await expect(signIn(url, '00000000', '1')).rejects.toThrow();
+    await expect(call(url, '/portal/MobileWebservice/MobileAppWebservice/News/getArticlesBySummary/dropped/10/1')).rejects.toThrow();
+  });
+
+  it('answers 413 to a body over the limit, and the client reads it', async () => {
+    const { url } = await demo();
+    const reply = await call(url, recordsPath, { method: 'POST', headers: soap, body: Buffer.alloc(1024 * 1024 + 1, 'a') });
+    expect(reply.status).toBe(413);
+    expect(reply.headers['content-type']).toMatch(/^application\/soap\+xml/);
+  });
+});
+
+describe('the built app', () => {
   it.each(['/../package.json', '/%2e%2e/package.json', '/..%2fpackage.json', '/images/../../README.md'])(
     'serves nothing outside the build for %s',
     async (requestPath) => {
-      const { port } = new URL(await demo());
+      const { hostname, port } = new URL((await demo()).url);
       // Sent raw: a client library would tidy the dots away before they reach the server.
       const status = await new Promise<number>((resolve) => {
-        const socket = connect(Number(port), 'localhost', () =>
+        const socket = connect(Number(port), hostname, () =>
           socket.write(`GET ${requestPath} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`),
         );
         let data = '';
@@ -56,23 +140,187 @@ describe('the demo server', () => {
     },
   );
 
-  it('with RECORDS_URL forwards the records path and passes status and body through unchanged', async () => {
-    let received = '';
-    const real: Server = createServer((req, res) => {
-      req.setEncoding('utf8');
-      req.on('data', (c) => (received += c));
-      req.on('end', () => {
-        res.writeHead(503, { 'Content-Type': 'application/soap+xml' });
-        res.end('<real>busy</real>');
-      });
-    });
-    await new Promise<void>((r) => real.listen(0, r));
-    servers.push({ close: () => new Promise((r) => real.close(() => r())) });
-    process.env.RECORDS_URL = `http://localhost:${(real.address() as AddressInfo).port}/svc`;
-    const base = await demo();
-    const reply = await post(base + recordsPath, envelope('1', '2'));
+  it.each([
+    ['a file link that leaves the build', '/leak.txt', 404],
+    ['a folder link that leaves the build', '/leakdir/secret.txt', 404],
+    ['a link that stays inside', '/logo.png', 200],
+  ])('follows %s only when it stays inside (%s)', async (_case, target, status) => {
+    const { url } = await demo({ dist: builtApp() });
+    const reply = await call(url, target);
+    expect(reply.status).toBe(status);
+    expect(reply.body).not.toContain('secret');
+  });
+
+  it.each(['/%E0%A4%A', '/images/%zz.png', '/%'])('answers 400 to the malformed escape in %s', async (target) => {
+    const { url } = await demo({ dist: builtApp() });
+    expect((await call(url, target)).status).toBe(400);
+  });
+
+  it.each([
+    ['/classtimetable', '/classtimetable/'],
+    ['/classtimetable?platform=iPhone', '/classtimetable/?platform=iPhone'],
+    ['//classtimetable', '/classtimetable/'],
+    ['/images/../classtimetable', '/classtimetable/'],
+  ])('sends %s on to its folder %s, where the page finds its files', async (target, location) => {
+    const { url } = await demo({ dist: builtApp() });
+    const reply = await call(url, target);
+    expect(reply.status).toBe(301);
+    expect(reply.headers.location).toBe(location);
+  });
+
+  it("sends each build's own policy, the referrer policy and nosniff", async () => {
+    const { url } = await demo({ dist: builtApp() });
+    const top = await call(url, '/');
+    expect(top.headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'none'");
+    expect(top.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(top.headers['x-content-type-options']).toBe('nosniff');
+    const inner = await call(url, '/classtimetable/');
+    expect(inner.body).toContain('every screen');
+    expect(inner.headers['content-security-policy']).toBe("default-src 'self' https://portal.example; frame-ancestors 'none'");
+  });
+
+  it('takes the policy of the build above a file, and without any still forbids framing', async () => {
+    const dist = builtApp();
+    const { url } = await demo({ dist });
+    expect((await call(url, '/images/logo.png')).headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'none'");
+    unlinkSync(path.join(dist, 'csp.txt'));
+    expect((await call(url, '/')).headers['content-security-policy']).toBe("frame-ancestors 'none'");
+  });
+});
+
+describe('with RECORDS_URL', () => {
+  it('forwards the records path and passes status and body through unchanged', async () => {
+    const real = await realService((_req, res) => res.writeHead(503, { 'Content-Type': 'application/soap+xml' }).end('<real>busy</real>'));
+    const { url } = await demo({ recordsUrl: `${real.url}/svc` });
+    const reply = await signIn(url, '1', '2');
     expect(reply.status).toBe(503);
-    expect(await reply.text()).toBe('<real>busy</real>');
-    expect(received).toBe(envelope('1', '2'));
+    expect(reply.body).toBe('<real>busy</real>');
+    expect(real.received).toEqual([{ url: '/svc', body: envelope('1', '2') }]);
+  });
+
+  it.each([301, 302, 307, 308])('answers 502 to a %d and sends the PIN nowhere else', async (status) => {
+    const elsewhere = await realService((_req, res) => res.writeHead(200, soap).end('<stolen/>'));
+    const real = await realService((_req, res) => res.writeHead(status, { Location: `${elsewhere.url}/collect` }).end());
+    const { url } = await demo({ recordsUrl: `${real.url}/svc` });
+    const reply = await signIn(url, '201400123', '1234');
+    expect(reply.status).toBe(502);
+    expect(reply.body).toContain('redirect');
+    expect(elsewhere.received).toEqual([]);
+  });
+
+  it.each(['text/xml', 'text/plain', 'application/x-www-form-urlencoded'])('forwards no %s request', async (type) => {
+    const real = await realService((_req, res) => res.writeHead(200, soap).end('<ok/>'));
+    const { url } = await demo({ recordsUrl: `${real.url}/svc` });
+    const reply = await call(url, recordsPath, { method: 'POST', headers: { 'Content-Type': type }, body: envelope('1', '2') });
+    expect(reply.status).toBe(415);
+    expect(real.received).toEqual([]);
+  });
+
+  it('serves a reply as SOAP with nosniff whatever type the service gave it', async () => {
+    const real = await realService((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html; charset=iso-8859-1' }).end('<script>steal()</script>'));
+    const { url } = await demo({ recordsUrl: `${real.url}/svc` });
+    const reply = await signIn(url, '1', '2');
+    expect(reply.headers['content-type']).toBe('application/soap+xml; charset=iso-8859-1');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('PIN guessing', () => {
+  const pins = Array.from({ length: PIN_TRIES_PER_MINUTE }, (_, i) => `900${i}`);
+
+  it('allows a few different PINs per student number a minute, then answers 429 until the minute is over', async () => {
+    let clock = 1_000_000;
+    const { url } = await demo({ now: () => clock });
+    for (const pin of pins) expect((await signIn(url, '201400123', pin)).status).toBe(200);
+    const refused = await signIn(url, '201400123', '1234');
+    expect(refused.status).toBe(429);
+    expect(refused.headers['retry-after']).toBe('60');
+    expect(refused.body).toContain('Too many different PINs');
+    // Another student number is not held up, nor a PIN already tried.
+    expect((await signIn(url, '201400999', '1234')).status).toBe(200);
+    expect((await signIn(url, '201400123', pins[0]!)).status).toBe(200);
+    clock += 60_000;
+    const accepted = await signIn(url, '201400123', '1234');
+    expect(accepted.status).toBe(200);
+    expect(accepted.body).toMatch(/<ns0:result>1<\/ns0:result>/);
+  });
+
+  it('never lets a signed-in student with one PIN reach the limit', async () => {
+    const { url } = await demo();
+    for (let i = 0; i < PIN_TRIES_PER_MINUTE * 3; i++) expect((await signIn(url, '201400123', '1234')).status).toBe(200);
+  });
+
+  it('is applied before a real service is asked', async () => {
+    const real = await realService((_req, res) => res.writeHead(200, soap).end('<ok/>'));
+    const { url } = await demo({ recordsUrl: `${real.url}/svc` });
+    for (const pin of pins) await signIn(url, '201400123', pin);
+    expect((await signIn(url, '201400123', '1234')).status).toBe(429);
+    expect(real.received).toHaveLength(PIN_TRIES_PER_MINUTE);
+  });
+
+  it('counts a number written with surrounding spaces as the same number', async () => {
+    const { url } = await demo();
+    for (const pin of pins) await signIn(url, ` 201400123 `, pin);
+    expect((await signIn(url, '201400123', '1234')).status).toBe(429);
+  });
+});
+
+describe('with CORS_ORIGIN', () => {
+  const app = 'http://app.example:8181';
+  const portalList = '/portal/MobileWebservice/MobileAppWebservice/News/getAllNews';
+  const preflight = (base: string, target: string, origin: string, method: string, headers = 'content-type') =>
+    call(base, target, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': headers },
+    });
+
+  it('answers the preflight of a SOAP post from the app origin', async () => {
+    const { url } = await demo({ corsOrigin: app });
+    const reply = await preflight(url, recordsPath, app, 'POST');
+    expect(reply.status).toBe(204);
+    expect(reply.headers).toMatchObject({
+      'access-control-allow-origin': app,
+      'access-control-allow-methods': 'POST',
+      'access-control-allow-headers': 'Content-Type',
+    });
+  });
+
+  it('answers the preflight of a portal request that carries a JSON content type', async () => {
+    const { url } = await demo({ corsOrigin: app });
+    const reply = await preflight(url, portalList, app, 'GET');
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe(app);
+  });
+
+  it.each([
+    ['another origin', 'http://evil.example', 'POST', 'content-type'],
+    ['another method', app, 'PUT', 'content-type'],
+    ['another header', app, 'POST', 'content-type, authorization'],
+  ])('refuses the preflight of %s', async (_case, origin, method, headers) => {
+    const { url } = await demo({ corsOrigin: app });
+    const reply = await preflight(url, recordsPath, origin, method, headers);
+    expect(reply.status).toBe(403);
+    expect(reply.headers['access-control-allow-methods']).toBeUndefined();
+  });
+
+  it("lets the app origin read the services' replies, refusals included, and no other origin", async () => {
+    const { url } = await demo({ corsOrigin: app });
+    const records = await signIn(url, '201400123', '1234', { Origin: app });
+    expect(records.headers['access-control-allow-origin']).toBe(app);
+    expect(records.headers.vary).toBe('Origin');
+    const portal = await call(url, portalList, { headers: { Origin: app } });
+    expect(portal.status).toBe(200);
+    expect(portal.headers['access-control-allow-origin']).toBe(app);
+    const refused = await call(url, recordsPath, { method: 'POST', headers: { Origin: app, 'Content-Type': 'text/plain' }, body: 'x' });
+    expect(refused.status).toBe(400);
+    expect(refused.headers['access-control-allow-origin']).toBe(app);
+    const foreign = await signIn(url, '201400123', '1234', { Origin: 'http://evil.example' });
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('sends no CORS headers when no origin is configured', async () => {
+    const { url } = await demo();
+    expect((await signIn(url, '201400123', '1234', { Origin: app })).headers['access-control-allow-origin']).toBeUndefined();
+    expect((await preflight(url, recordsPath, app, 'POST')).status).toBe(403);
   });
 });

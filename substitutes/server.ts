@@ -1,19 +1,34 @@
 /**
  * The demo server: the built app and the substitute services on one origin, so the app runs in a
- * browser without CORS. `RECORDS_URL` forwards the records path to a real SOAP service instead.
+ * browser without CORS. `RECORDS_URL` forwards the records path to a real SOAP service instead;
+ * `CORS_ORIGIN` lets an app on that other origin call the services, as a university's own would.
+ *
+ * It listens on 127.0.0.1 unless `HOST` names another address: it serves fictional records and, in
+ * `RECORDS_URL` mode, passes PINs on, so it is not offered to the network without being asked.
  */
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
+import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { POLICY_FILE } from '../scripts/csp';
 import type { Deployment } from '../src/Settings/types';
+import type { ServiceAnswer, ServiceReply } from './answer';
 import { answerPortal, RESOURCE_PREFIX } from './portal';
-import { createRecordsService } from './studentRecords';
+import { createRecordsService, MAX_REQUEST_BYTES, soapFault } from './studentRecords';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
-const maxRequestBytes = 1024 * 1024;
+
+/** Past this much a refused body is no longer read to its end: the connection is closed instead. */
+const DRAIN_LIMIT_BYTES = 8 * MAX_REQUEST_BYTES;
+
+/** Different PINs tried for one student number within a minute before the server answers 429. */
+export const PIN_TRIES_PER_MINUTE = 5;
+const PIN_WINDOW_MS = 60_000;
+
+/** Sent for the app's own files and every service reply. */
+const REFERRER_POLICY = 'strict-origin-when-cross-origin';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,6 +43,19 @@ const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+export interface ServerOptions {
+  /** Address to listen on; `HOST`, else 127.0.0.1. */
+  host?: string;
+  /** The built app; dist/ of the checkout. */
+  dist?: string;
+  /** A real records service to forward to; `RECORDS_URL`. */
+  recordsUrl?: string;
+  /** The one other origin whose pages may call the services; `CORS_ORIGIN`. */
+  corsOrigin?: string;
+  /** The clock of the PIN limit. */
+  now?: () => number;
+}
+
 async function loadDeployment(): Promise<Deployment> {
   const file = process.env.APP_DEPLOYMENT
     ? path.resolve(process.cwd(), process.env.APP_DEPLOYMENT)
@@ -35,131 +63,296 @@ async function loadDeployment(): Promise<Deployment> {
   return ((await import(pathToFileURL(file).href)) as { default: Deployment }).default;
 }
 
+/**
+ * The body as text, or undefined when it is over the limit. A body over the limit is still read
+ * (and thrown away) so that the client, which is still sending, gets the 413 instead of a cut
+ * connection; only a body far over it is cut.
+ */
 function readBody(req: IncomingMessage): Promise<string | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxRequestBytes) {
-        resolve(undefined);
+      if (size > DRAIN_LIMIT_BYTES) {
         req.destroy();
         return;
       }
-      chunks.push(chunk);
+      if (size > MAX_REQUEST_BYTES) chunks.length = 0;
+      else chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(size > MAX_REQUEST_BYTES ? undefined : Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
+    // Cut off: nobody is left to answer.
+    req.on('close', () => resolve(undefined));
   });
 }
 
-/** Only files under dist are served; a path that climbs out of it is not found. */
-async function serveStatic(urlPath: string, res: ServerResponse): Promise<void> {
-  let relative: string;
-  try {
-    relative = decodeURIComponent(urlPath);
-  } catch {
-    relative = '';
-  }
-  let file = path.normalize(path.join(dist, relative));
-  if (!file.startsWith(dist + path.sep) && file !== dist) {
-    res.writeHead(404).end();
+/** The one way an answer leaves the server: dropped, or sent (after its delay) with the shared headers. */
+async function send(res: ServerResponse, answer: ServiceAnswer, headers: OutgoingHttpHeaders = {}): Promise<void> {
+  if (answer.kind === 'drop') {
+    res.socket?.destroy();
     return;
   }
-  try {
-    if ((await stat(file)).isDirectory()) file = path.join(file, 'index.html');
-    const body = await readFile(file);
-    const ext = path.extname(file);
-    res.writeHead(200, {
-      'Content-Type': types[ext] ?? 'application/octet-stream',
-      'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=3600',
+  if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+  res
+    .writeHead(answer.status, {
+      ...headers,
+      ...answer.headers,
+      'Content-Type': answer.contentType,
       'X-Content-Type-Options': 'nosniff',
-    });
-    res.end(body);
-  } catch {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-  }
+      'Referrer-Policy': REFERRER_POLICY,
+    })
+    .end(answer.body);
 }
 
-async function forward(target: string, req: IncomingMessage, res: ServerResponse, body: string): Promise<void> {
+const plain = (status: number, body = '', headers: Record<string, string> = {}): ServiceReply => ({
+  kind: 'reply',
+  status,
+  contentType: 'text/plain; charset=utf-8',
+  body,
+  headers,
+});
+
+const isSoapType = (contentType: string | undefined) =>
+  (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/soap+xml';
+
+/**
+ * A forwarded reply is always served as SOAP, whatever type the real service gave it: the reply
+ * comes from the app's own origin, where an HTML body would be a page that runs with the app's rights.
+ */
+function soapReplyType(upstream: string | null): string {
+  const charset = /;\s*charset\s*=\s*"?([A-Za-z0-9._:-]+)"?/i.exec(upstream ?? '')?.[1];
+  return `application/soap+xml; charset=${charset ?? 'utf-8'}`;
+}
+
+/** Passes the request to the real service; a redirect is answered, never followed, so the PIN goes nowhere else. */
+async function forward(target: string, contentType: string, body: string): Promise<ServiceAnswer> {
+  let reply: Response;
   try {
-    const reply = await fetch(target, {
-      method: 'POST',
-      headers: { 'Content-Type': req.headers['content-type'] ?? 'application/soap+xml' },
-      body,
-    });
-    res.writeHead(reply.status, { 'Content-Type': reply.headers.get('content-type') ?? 'application/soap+xml' });
-    res.end(Buffer.from(await reply.arrayBuffer()));
+    reply = await fetch(target, { method: 'POST', headers: { 'Content-Type': contentType }, body, redirect: 'manual' });
   } catch {
     // No reply from the real service: the app sees no reply either.
-    res.socket?.destroy();
+    return { kind: 'drop' };
   }
+  if (reply.type === 'opaqueredirect' || (reply.status >= 300 && reply.status <= 399)) {
+    await reply.body?.cancel();
+    return soapFault(502, 'Receiver', `The records service answered with a redirect (${reply.status}), which the demo server does not follow.`);
+  }
+  return { kind: 'reply', status: reply.status, contentType: soapReplyType(reply.headers.get('content-type')), body: new Uint8Array(await reply.arrayBuffer()) };
 }
 
-export async function startServer(port: number): Promise<{ close(): Promise<void>; url: string }> {
+/**
+ * Guessing PINs through the server is slowed down: each student number may be tried with a few
+ * different PINs a minute. Repeating a PIN already tried costs nothing, so a signed-in student
+ * opening one record after another is never held up. PINs are kept only as digests.
+ */
+function pinGuessLimit(now: () => number) {
+  const tried = new Map<string, Map<string, number>>();
+  const prune = (pins: Map<string, number>, at: number) => {
+    for (const [pin, first] of pins) if (at - first >= PIN_WINDOW_MS) pins.delete(pin);
+  };
+  return {
+    /** 0 when the pair may be tried now, else the milliseconds until it may. */
+    wait(studentNumber: string, pin: string): number {
+      const at = now();
+      if (tried.size > 10_000) {
+        for (const [number, pins] of tried) {
+          prune(pins, at);
+          if (pins.size === 0) tried.delete(number);
+        }
+      }
+      const key = studentNumber.trim();
+      const pins = tried.get(key) ?? new Map<string, number>();
+      prune(pins, at);
+      const digest = createHash('sha256').update(pin).digest('base64');
+      if (pins.has(digest)) return 0;
+      if (pins.size >= PIN_TRIES_PER_MINUTE) return Math.min(...pins.values()) + PIN_WINDOW_MS - at;
+      pins.set(digest, at);
+      tried.set(key, pins);
+      return 0;
+    },
+  };
+}
+
+const inside = (dir: string, file: string) => file === dir || file.startsWith(dir + path.sep);
+
+/** The policy of the build a file belongs to: the nearest csp.txt beside or above it. */
+async function policyFor(file: string, distRoot: string): Promise<string> {
+  for (let dir = path.dirname(file); inside(distRoot, dir); dir = path.dirname(dir)) {
+    try {
+      return (await readFile(path.join(dir, POLICY_FILE), 'utf8')).trim();
+    } catch {
+      if (dir === distRoot) break;
+    }
+  }
+  // A build without its policy still may not be framed.
+  return "frame-ancestors 'none'";
+}
+
+
+/** Only files under dist are served, symbolic links included: a link is followed only when it stays inside. */
+async function serveStatic(url: URL, res: ServerResponse, dist: string): Promise<void> {
+  let relative: string;
+  try {
+    relative = decodeURIComponent(url.pathname);
+  } catch {
+    await send(res, plain(400, 'Bad request: malformed percent-encoding'));
+    return;
+  }
+  const notFound = () => send(res, plain(404, 'Not found'));
+  const candidate = path.normalize(path.join(dist, relative));
+  if (relative.includes('\0') || !inside(dist, candidate)) return notFound();
+  let distRoot: string;
+  let file: string;
+  try {
+    distRoot = await realpath(dist);
+    file = await realpath(candidate);
+    if (!inside(distRoot, file)) return notFound();
+    if ((await stat(file)).isDirectory()) {
+      if (!url.pathname.endsWith('/')) {
+        // The app's files are addressed relative to its folder, which needs the final slash.
+        // Built from the folder found, not from the request, so it can only point into the app.
+        const folder = path.relative(dist, candidate).split(path.sep).map(encodeURIComponent).join('/');
+        await send(res, plain(301, '', { Location: `/${folder}${folder ? '/' : ''}${url.search}` }));
+        return;
+      }
+      file = await realpath(path.join(file, 'index.html'));
+      if (!inside(distRoot, file)) return notFound();
+    }
+  } catch {
+    return notFound();
+  }
+  let body: Buffer;
+  try {
+    body = await readFile(file);
+  } catch {
+    return notFound();
+  }
+  const ext = path.extname(file);
+  await send(
+    res,
+    { kind: 'reply', status: 200, contentType: types[ext] ?? 'application/octet-stream', body },
+    {
+      'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=3600',
+      'Content-Security-Policy': await policyFor(file, distRoot),
+    },
+  );
+}
+
+export interface RunningServer {
+  url: string;
+  /** The address listened on. */
+  address: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(port: number, options: ServerOptions = {}): Promise<RunningServer> {
+  const {
+    host = process.env.HOST || '127.0.0.1',
+    dist = path.join(root, 'dist'),
+    recordsUrl = process.env.RECORDS_URL,
+    corsOrigin = process.env.CORS_ORIGIN,
+    now = Date.now,
+  } = options;
   const deployment = await loadDeployment();
   const recordsPath = new URL(deployment.productServiceUrl, 'http://localhost').pathname;
   const records = createRecordsService({ typesNamespace: deployment.recordsTypesNamespace });
-  const recordsUrl = process.env.RECORDS_URL;
+  const pins = pinGuessLimit(now);
   const portalPath = deployment.serviceNamePreLogin
     ? new URL(deployment.serviceNamePreLogin, 'http://localhost').pathname.replace(/\/$/, '') + RESOURCE_PREFIX
     : undefined;
 
+  /** Headers that let the one allowed origin read a service's reply. */
+  function cors(req: IncomingMessage): OutgoingHttpHeaders {
+    if (!corsOrigin) return {};
+    return req.headers.origin === corsOrigin ? { 'Access-Control-Allow-Origin': corsOrigin, Vary: 'Origin' } : { Vary: 'Origin' };
+  }
+
+  /** A service's preflight: the allowed origin, the service's one method, and at most a Content-Type header. */
+  function preflight(req: IncomingMessage, methods: readonly string[]): ServiceAnswer {
+    const asked = req.headers['access-control-request-method'];
+    const askedHeaders = (req.headers['access-control-request-headers'] ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean);
+    const allowed =
+      corsOrigin !== undefined &&
+      req.headers.origin === corsOrigin &&
+      asked !== undefined &&
+      methods.includes(asked) &&
+      askedHeaders.every((name) => name === 'content-type');
+    if (!allowed) return plain(403);
+    return plain(204, '', {
+      'Access-Control-Allow-Methods': methods.join(', '),
+      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Max-Age': '600',
+    });
+  }
+
+  const isPreflight = (req: IncomingMessage) => req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
+
+  async function answerRecords(req: IncomingMessage, url: URL): Promise<ServiceAnswer> {
+    if (isPreflight(req)) return preflight(req, ['POST']);
+    if (req.method === 'GET' && url.searchParams.has('wsdl')) {
+      const hostHeader = req.headers.host ?? `localhost:${port}`;
+      return { kind: 'reply', status: 200, contentType: types['.wsdl']!, body: records.wsdl(`http://${hostHeader}${recordsPath}`) };
+    }
+    if (req.method !== 'POST') return plain(405, '', { Allow: 'POST' });
+    const body = await readBody(req);
+    if (body === undefined) return { ...soapFault(413, 'Sender', 'The request is larger than the 1 MB this service accepts.'), headers: { Connection: 'close' } };
+    const contentType = req.headers['content-type'];
+    if (recordsUrl && !isSoapType(contentType)) {
+      return soapFault(415, 'Sender', `Only SOAP 1.2 requests (application/soap+xml) are forwarded, not "${contentType ?? 'none'}".`);
+    }
+    const credentials = records.credentials(body, contentType);
+    if (credentials) {
+      const waitMs = pins.wait(credentials.studentNumber, credentials.pin);
+      if (waitMs > 0) {
+        return {
+          ...soapFault(429, 'Sender', 'Too many different PINs for this student number; try again in a minute.'),
+          headers: { 'Retry-After': String(Math.ceil(waitMs / 1000)) },
+        };
+      }
+    }
+    // A request this server cannot read is refused here, not passed on: it could carry a PIN past the limit.
+    if (!recordsUrl || !credentials) return records.answer(body, contentType);
+    return forward(recordsUrl, contentType!, body);
+  }
+
+  function answerPortalPath(req: IncomingMessage): ServiceAnswer {
+    if (isPreflight(req)) return preflight(req, ['GET', 'HEAD']);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return plain(405, '', { Allow: 'GET, HEAD' });
+    // The raw path keeps an encoded slash inside a parameter apart from the slashes between them.
+    const rawPath = (req.url ?? '').split('?')[0] ?? '';
+    const answer = answerPortal(rawPath.slice(rawPath.indexOf(RESOURCE_PREFIX) + RESOURCE_PREFIX.length));
+    return answer.kind === 'reply' ? { ...answer, headers: { ...answer.headers, 'Cache-Control': 'no-store' } } : answer;
+  }
+
   const server = createServer((req, res) => {
     void (async () => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      if (url.pathname === recordsPath) {
-        if (req.method === 'GET' && url.searchParams.has('wsdl')) {
-          const host = req.headers.host ?? `localhost:${port}`;
-          res.writeHead(200, { 'Content-Type': types['.wsdl']! }).end(records.wsdl(`http://${host}${recordsPath}`));
-          return;
-        }
-        if (req.method !== 'POST') {
-          res.writeHead(405, { Allow: 'POST' }).end();
-          return;
-        }
-        const body = await readBody(req);
-        if (body === undefined) {
-          res.writeHead(413).end();
-          return;
-        }
-        if (recordsUrl) return forward(recordsUrl, req, res, body);
-        const answer = await records.answer(body, req.headers['content-type']);
-        if (answer.kind === 'drop') {
-          res.socket?.destroy();
-          return;
-        }
-        if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
-        res.writeHead(answer.status, { 'Content-Type': answer.contentType }).end(answer.body);
-        return;
-      }
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405).end();
-        return;
-      }
-      if (portalPath && url.pathname.startsWith(portalPath)) {
-        // The raw path keeps an encoded slash inside a parameter apart from the slashes between them.
-        const rawPath = (req.url ?? '').split('?')[0] ?? '';
-        const answer = answerPortal(rawPath.slice(rawPath.indexOf(RESOURCE_PREFIX) + RESOURCE_PREFIX.length));
-        if (answer.kind === 'drop') {
-          res.socket?.destroy();
-          return;
-        }
-        if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
-        res.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Cache-Control': 'no-store' }).end(answer.body);
-        return;
-      }
-      await serveStatic(url.pathname, res);
+      // The request's path read as a path: "//x" is a path here, not the address of a host x.
+      const target = req.url ?? '/';
+      const url = new URL(target.startsWith('/') ? `http://localhost${target}` : target, 'http://localhost');
+      if (url.pathname === recordsPath) return send(res, await answerRecords(req, url), cors(req));
+      if (portalPath && url.pathname.startsWith(portalPath)) return send(res, answerPortalPath(req), cors(req));
+      if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, plain(405, '', { Allow: 'GET, HEAD' }));
+      await serveStatic(url, res, dist);
     })().catch(() => {
       if (!res.headersSent) res.writeHead(500).end();
       else res.end();
     });
   });
 
-  await new Promise<void>((resolve) => server.listen(port, resolve));
-  const { port: bound } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, resolve);
+  });
+  const { address, port: bound, family } = server.address() as AddressInfo;
+  const shownHost = address === '0.0.0.0' || address === '::' ? 'localhost' : family === 'IPv6' ? `[${address}]` : address;
   return {
-    url: `http://localhost:${bound}/`,
+    url: `http://${shownHost}:${bound}/`,
+    address,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
@@ -169,4 +362,5 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
   const { url } = await startServer(port);
   console.log(`Campus app with substitute services on ${url}`);
   if (process.env.RECORDS_URL) console.log(`Student records forwarded to ${process.env.RECORDS_URL}`);
+  if (process.env.CORS_ORIGIN) console.log(`Services answer pages of ${process.env.CORS_ORIGIN} (CORS)`);
 }

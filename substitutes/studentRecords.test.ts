@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
-import { createRecordsService, MAX_REQUEST_BYTES, type RecordsAnswer } from './studentRecords';
+import type { ServiceAnswer } from './answer';
+import { createRecordsService, MAX_REQUEST_BYTES } from './studentRecords';
 import { DEMO_CREDENTIALS, DEMO_STUDENTS, SPECIAL_STUDENT_NUMBERS, type DemoStudent } from './fixtures/students';
 
 const TYPES = 'http://records.demo-university.test/Kovmobilews.wsdl/types/';
@@ -15,7 +16,7 @@ function request(element: string, studentNumber: string, pin: string, ns = TYPES
   );
 }
 
-async function ask(body: string, contentType: string | undefined = 'application/soap+xml'): Promise<RecordsAnswer> {
+async function ask(body: string, contentType: string | undefined = 'application/soap+xml'): Promise<ServiceAnswer> {
   return service.answer(body, contentType);
 }
 
@@ -23,8 +24,8 @@ async function ask(body: string, contentType: string | undefined = 'application/
 const replyReader = new XMLParser({ removeNSPrefix: true, ignoreAttributes: true, parseTagValue: false, ignoreDeclaration: true });
 type Tree = Record<string, unknown>;
 
-function replyTree(answer: RecordsAnswer): Tree {
-  if (answer.kind !== 'reply') throw new Error('no reply');
+function replyTree(answer: ServiceAnswer): Tree {
+  if (answer.kind !== 'reply' || typeof answer.body !== 'string') throw new Error('no reply text');
   expect(XMLValidator.validate(answer.body)).toBe(true);
   return replyReader.parse(answer.body) as Tree;
 }
@@ -47,7 +48,7 @@ function wire<T>(value: T): unknown {
   return value;
 }
 
-function faultOf(answer: RecordsAnswer): { status: number; code: unknown; reason: string } {
+function faultOf(answer: ServiceAnswer): { status: number; code: unknown; reason: string } {
   const tree = replyTree(answer);
   const fault = at(tree, 'Envelope', 'Body', 'Fault');
   return {
@@ -139,11 +140,11 @@ async function recordResult(name: string, studentNumber: string, pin: string): P
   return at(replyTree(answer), 'Envelope', 'Body', op.response, 'result');
 }
 
-async function signIn(studentNumber: string, pin: string): Promise<RecordsAnswer> {
+async function signIn(studentNumber: string, pin: string): Promise<ServiceAnswer> {
   return ask(request('validatePinElement', studentNumber, pin));
 }
 
-function signInResult(answer: RecordsAnswer): unknown {
+function signInResult(answer: ServiceAnswer): unknown {
   return at(replyTree(answer), 'Envelope', 'Body', 'validatePinResponseElement', 'result');
 }
 
@@ -284,7 +285,7 @@ describe('special student numbers', () => {
     if (answer.kind === 'drop') return { drop: true };
     const seen: Outcome = { status: answer.status };
     if (answer.delayMs !== undefined) seen.delayMs = answer.delayMs;
-    if (XMLValidator.validate(answer.body) !== true) return { ...seen, notXml: true };
+    if (XMLValidator.validate(String(answer.body)) !== true) return { ...seen, notXml: true };
     const body = at(replyTree(answer), 'Envelope', 'Body') as Tree;
     if (body.Fault) seen.fault = String(at(body, 'Fault', 'Code', 'Value'));
     if (operation === 'signIn' && !body.Fault) seen.result = String(at(body, 'validatePinResponseElement', 'result'));

@@ -16,6 +16,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import type { ServiceAnswer, ServiceReply } from './answer';
 import {
   DEMO_STUDENTS,
   SLOW_REPLY_MS,
@@ -33,10 +34,6 @@ import {
   type Transaction,
   type Value,
 } from './fixtures/students';
-
-export type RecordsAnswer =
-  | { kind: 'reply'; status: number; contentType: string; body: string; delayMs?: number }
-  | { kind: 'drop' }; // the server destroys the socket without a reply
 
 export const SOAP12_ENVELOPE_NS = 'http://www.w3.org/2003/05/soap-envelope';
 const SOAP11_ENVELOPE_NS = 'http://schemas.xmlsoap.org/soap/envelope/';
@@ -106,9 +103,10 @@ function envelope(typesNamespace: string, bodyChild: Out): string {
   return lines.join('\n');
 }
 
-type FaultCode = 'Sender' | 'Receiver';
+export type FaultCode = 'Sender' | 'Receiver';
 
-function fault(status: number, code: FaultCode, reason: string): RecordsAnswer {
+/** A SOAP 1.2 fault, as the service and the demo server in front of it answer refusals. */
+export function soapFault(status: number, code: FaultCode, reason: string): ServiceReply {
   const body = [
     '<?xml version="1.0" encoding="UTF-8"?>',
     `<env:Envelope xmlns:env="${SOAP12_ENVELOPE_NS}">`,
@@ -463,20 +461,22 @@ const DEMO_WSDL_NAMESPACE = /http:\/\/records\.demo-university\.test\/Kovmobilew
 let wsdlTemplate: string | undefined;
 
 export function createRecordsService(options: { typesNamespace: string }): {
-  answer(requestBody: string, contentType: string | undefined): Promise<RecordsAnswer> | RecordsAnswer;
+  answer(requestBody: string, contentType: string | undefined): Promise<ServiceAnswer> | ServiceAnswer;
+  /** The student number and PIN a request carries, read as strictly as `answer` reads them; undefined when it is no request of this service. */
+  credentials(requestBody: string, contentType: string | undefined): { studentNumber: string; pin: string } | undefined;
   wsdl(endpointUrl: string): string;
 } {
   const { typesNamespace } = options;
 
-  function reply(operation: Operation, records: StudentRecords | null, signedIn: boolean, delayMs?: number): RecordsAnswer {
+  function reply(operation: Operation, records: StudentRecords | null, signedIn: boolean, delayMs?: number): ServiceAnswer {
     const children = operation.result ? operation.result(records) : [leaf('result', signedIn ? '1' : '0')];
     const response = node(operation.response, operation.result ? [node('result', children)] : children);
-    const answer: RecordsAnswer = { kind: 'reply', status: 200, contentType: SOAP12_CONTENT_TYPE, body: envelope(typesNamespace, response) };
+    const answer: ServiceAnswer = { kind: 'reply', status: 200, contentType: SOAP12_CONTENT_TYPE, body: envelope(typesNamespace, response) };
     if (delayMs !== undefined) answer.delayMs = delayMs;
     return answer;
   }
 
-  function answerRequest(request: ParsedRequest): RecordsAnswer {
+  function answerRequest(request: ParsedRequest): ServiceAnswer {
     const { operation, studentNumber, pin } = request;
     const special = SPECIAL_STUDENT_NUMBERS.find((s) => s.studentNumber === studentNumber);
     if (special) {
@@ -484,9 +484,9 @@ export function createRecordsService(options: { typesNamespace: string }): {
       if (!operation.result && special.signIn === 'passes') return reply(operation, null, true);
       switch (special.behaviour) {
         case 'http400':
-          return fault(400, 'Sender', 'The student number or PIN was not accepted.');
+          return soapFault(400, 'Sender', 'The student number or PIN was not accepted.');
         case 'http500':
-          return fault(500, 'Receiver', 'The student records system is not available at the moment.');
+          return soapFault(500, 'Receiver', 'The student records system is not available at the moment.');
         case 'drop':
           return { kind: 'drop' };
         case 'notXml':
@@ -502,8 +502,17 @@ export function createRecordsService(options: { typesNamespace: string }): {
       try {
         return answerRequest(readRequest(requestBody, contentType, typesNamespace));
       } catch (error) {
-        if (error instanceof RequestRefused) return fault(400, 'Sender', error.message);
-        return fault(500, 'Receiver', 'The service could not answer this request.');
+        if (error instanceof RequestRefused) return soapFault(400, 'Sender', error.message);
+        return soapFault(500, 'Receiver', 'The service could not answer this request.');
+      }
+    },
+
+    credentials(requestBody, contentType) {
+      try {
+        const { studentNumber, pin } = readRequest(requestBody, contentType, typesNamespace);
+        return { studentNumber, pin };
+      } catch {
+        return undefined;
       }
     },
 

@@ -1,0 +1,55 @@
+/**
+ * Writes the deployment's Content-Security-Policy into the page and beside it: the page's meta
+ * element carries it wherever the files are served (the phone included), and csp.txt holds the
+ * same policy with frame-ancestors for the server to send as a header (substitutes/server.ts).
+ */
+import { runnerImport, type Plugin } from 'vite';
+import type { Deployment } from '../src/Settings/types';
+import { contentSecurityPolicy, POLICY_FILE, type BuildTarget } from './csp.ts';
+
+const CHARSET = /<meta charset="utf-8"\s*\/?>/i;
+
+/** The page with the policy's meta element right after the charset, before anything it governs. */
+export function withPolicyMeta(html: string, policy: string): string {
+  if (!CHARSET.test(html)) throw new Error('index.html needs <meta charset="utf-8" /> for the policy to follow it.');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;')}" />`;
+  return html.replace(CHARSET, (charset) => `${charset}\n    ${meta}`);
+}
+
+/** `APP_TARGET=phone` builds for Capacitor; anything else is a build for browsers. */
+export function buildTarget(value = process.env.APP_TARGET): BuildTarget {
+  if (value === undefined || value === '' || value === 'web') return 'web';
+  if (value === 'phone') return 'phone';
+  throw new Error(`APP_TARGET is "web" (the default) or "phone", not "${value}".`);
+}
+
+export function contentSecurityPolicyPlugin(options: {
+  deploymentFile: string;
+  target: BuildTarget;
+  /** Reads the deployment; Vite's own module runner, so it sees what the build sees. */
+  load?: (file: string) => Promise<Deployment>;
+}): Plugin {
+  const load = options.load ?? (async (file) => (await runnerImport<{ default: Deployment }>(file)).module.default);
+  let policy: { meta: string; header: string } | undefined;
+  let dev = false;
+  return {
+    name: 'campus-content-security-policy',
+    configResolved(config) {
+      dev = config.command === 'serve';
+    },
+    async buildStart() {
+      policy = contentSecurityPolicy(await load(options.deploymentFile), { target: options.target, dev });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!policy) throw new Error('The policy is made when the build starts.');
+        return withPolicyMeta(html, policy.meta);
+      },
+    },
+    generateBundle() {
+      if (!policy) throw new Error('The policy is made when the build starts.');
+      this.emitFile({ type: 'asset', fileName: POLICY_FILE, source: `${policy.header}\n` });
+    },
+  };
+}
