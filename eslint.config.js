@@ -10,7 +10,7 @@ const noMarkup = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'dist-phone/', 'node_modules/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

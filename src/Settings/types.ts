@@ -65,8 +65,13 @@ export interface Deployment {
       vornixAppsBuild: boolean;
     };
   };
-  /** Title of the pre-login dashboard. */
+  /** Title of the pre-login dashboard; the phone app is installed under this name. */
   collegeName: string;
+  /**
+   * The phone app's identity in the stores, in reverse-domain form: Android's application id and the
+   * iOS bundle id. Letters, digits and underscores in dot-separated parts, each starting with a letter.
+   */
+  appId: `${string}.${string}`;
   /** The student records SOAP 1.2 endpoint; a path is resolved against the app's own origin (demo server). */
   productServiceUrl: string;
   /** "http://" + host + "/Kovmobilews.wsdl/types/" */
