@@ -9,6 +9,7 @@ import path from 'node:path';
 import { cap, ensureNode24, npm, root } from './cap-node.mjs';
 
 const problems = [];
+let identityProblem = false;
 const read = (file) => readFileSync(path.join(root, file), 'utf8');
 
 function git(args) {
@@ -16,21 +17,33 @@ function git(args) {
   return run.status === 0 ? run.stdout : undefined;
 }
 
-/** What git sees of the native projects: changed and untracked files, with their contents. */
+/**
+ * The native files that differ from the last commit, each with a digest of what it holds now; a
+ * file the sync changes shows as one whose digest moved, or that came or went.
+ */
 function nativeState() {
-  const status = git(['status', '--porcelain=v1', '--untracked-files=all', '--', 'android', 'ios']);
+  const status = git(['status', '--porcelain=v1', '--untracked-files=all', '--no-renames', '--', 'android', 'ios']);
   if (status === undefined) return undefined;
-  const hash = createHash('sha256').update(status).update(git(['diff', '--no-ext-diff', '--', 'android', 'ios']) ?? '');
-  for (const line of status.split('\n')) {
+  const state = new Map();
+  for (const line of status.split('\n').filter(Boolean)) {
     const file = line.slice(3);
-    if (line.startsWith('??') && existsSync(path.join(root, file))) hash.update(readFileSync(path.join(root, file)));
+    const full = path.join(root, file);
+    state.set(file, existsSync(full) ? createHash('sha256').update(readFileSync(full)).digest('hex') : 'deleted');
   }
-  return { files: status.split('\n').filter(Boolean).map((line) => line.slice(3)), digest: hash.digest('hex') };
+  return state;
 }
 
-function expectIn(file, what, pattern) {
-  if (!existsSync(path.join(root, file))) problems.push(`${file} is missing`);
-  else if (!pattern.test(read(file))) problems.push(`${file}: ${what}`);
+function changedBetween(before, after) {
+  const files = new Set([...before.keys(), ...after.keys()]);
+  return [...files].filter((file) => (before.get(file) ?? 'committed') !== (after.get(file) ?? 'committed')).sort();
+}
+
+/** `identity`: the check is of the app id or name, which the CLI sets only when it creates a project. */
+function expectIn(file, what, pattern, identity = false) {
+  const found = existsSync(path.join(root, file));
+  if (found && pattern.test(read(file))) return;
+  problems.push(found ? `${file}: ${what}` : `${file} is missing`);
+  identityProblem ||= identity;
 }
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -56,14 +69,14 @@ if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(appId)) {
   problems.push(`appId "${appId}" of the deployment is not a reverse-domain id (letters, digits, _; each part starting with a letter)`);
 }
 const javaPackage = appId.replaceAll('.', '/');
-expectIn('android/app/build.gradle', `applicationId is not "${appId}"`, new RegExp(`applicationId "${escape(appId)}"`));
-expectIn('android/app/build.gradle', `namespace is not "${appId}"`, new RegExp(`namespace = "${escape(appId)}"`));
-expectIn(`android/app/src/main/java/${javaPackage}/MainActivity.java`, `package is not ${appId}`, new RegExp(`^package ${escape(appId)};`, 'm'));
+expectIn('android/app/build.gradle', `applicationId is not "${appId}"`, new RegExp(`applicationId "${escape(appId)}"`), true);
+expectIn('android/app/build.gradle', `namespace is not "${appId}"`, new RegExp(`namespace = "${escape(appId)}"`), true);
+expectIn(`android/app/src/main/java/${javaPackage}/MainActivity.java`, `package is not ${appId}`, new RegExp(`^package ${escape(appId)};`, 'm'), true);
 for (const name of ['app_name', 'title_activity_main']) {
-  expectIn('android/app/src/main/res/values/strings.xml', `${name} is not "${appName}"`, new RegExp(`name="${name}">${xmlText(appName)}<`));
+  expectIn('android/app/src/main/res/values/strings.xml', `${name} is not "${appName}"`, new RegExp(`name="${name}">${xmlText(appName)}<`), true);
 }
 for (const name of ['package_name', 'custom_url_scheme']) {
-  expectIn('android/app/src/main/res/values/strings.xml', `${name} is not "${appId}"`, new RegExp(`name="${name}">${escape(appId)}<`));
+  expectIn('android/app/src/main/res/values/strings.xml', `${name} is not "${appId}"`, new RegExp(`name="${name}">${escape(appId)}<`), true);
 }
 for (const permission of ['INTERNET', 'READ_CONTACTS', 'WRITE_CONTACTS']) {
   expectIn('android/app/src/main/AndroidManifest.xml', `permission ${permission} is not asked for`, new RegExp(`android\\.permission\\.${permission}"`));
@@ -71,8 +84,11 @@ for (const permission of ['INTERNET', 'READ_CONTACTS', 'WRITE_CONTACTS']) {
 
 const pbxproj = 'ios/App/App.xcodeproj/project.pbxproj';
 const bundleIds = [...(existsSync(path.join(root, pbxproj)) ? read(pbxproj) : '').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
-if (bundleIds.length === 0 || bundleIds.some((id) => id !== appId)) problems.push(`${pbxproj}: PRODUCT_BUNDLE_IDENTIFIER is ${bundleIds.join(', ') || 'missing'}, not "${appId}"`);
-expectIn('ios/App/App/Info.plist', `CFBundleDisplayName is not "${appName}"`, new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${xmlText(appName)}</string>`));
+if (bundleIds.length === 0 || bundleIds.some((id) => id !== appId)) {
+  problems.push(`${pbxproj}: PRODUCT_BUNDLE_IDENTIFIER is ${bundleIds.join(', ') || 'missing'}, not "${appId}"`);
+  identityProblem = true;
+}
+expectIn('ios/App/App/Info.plist', `CFBundleDisplayName is not "${appName}"`, new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${xmlText(appName)}</string>`), true);
 expectIn('ios/App/App/Info.plist', 'NSContactsUsageDescription (the text iOS shows before "Add to Contact") is missing', /<key>NSContactsUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
 expectIn('ios/App/App/capacitor.config.json', `the configuration copied for iOS is not for ${appId}`, new RegExp(`"appId": "${escape(appId)}"`));
 
@@ -80,12 +96,9 @@ for (const copy of ['android/app/src/main/assets/public/index.html', 'ios/App/Ap
   if (!existsSync(path.join(root, copy))) problems.push(`${copy} was not copied: the built app is not in the project`);
 }
 
-if (before && after && before.digest !== after.digest) {
-  const changed = after.files.filter((file) => !before.files.includes(file));
-  problems.push(
-    `cap sync changed the committed native projects${changed.length ? `: ${changed.join(', ')}` : ''}. ` +
-      'Review the change and commit it.',
-  );
+const changed = before && after ? changedBetween(before, after) : [];
+if (changed.length) {
+  problems.push(`cap sync changed ${changed.join(', ')}: the committed projects were behind; review the change and commit it`);
 } else if (!before) {
   console.log('Not a git checkout: the native projects were synced but not compared with the committed ones.');
 }
@@ -93,10 +106,12 @@ if (before && after && before.digest !== after.digest) {
 if (problems.length) {
   console.error('\nThe native projects do not match the configuration:');
   for (const problem of problems) console.error(`  - ${problem}`);
-  console.error(
-    'A new app id or name is not carried into existing projects by the CLI: change the files above by hand\n' +
-      '(or move android/ and ios/ aside, `npm run cap -- add android` / `add ios`, and bring over the permissions).',
-  );
+  if (identityProblem) {
+    console.error(
+      'The CLI writes the app id and name only into a project it creates: change the files above by hand\n' +
+        '(or move android/ and ios/ aside, `npm run cap -- add android` and `add ios`, and bring over the permissions).',
+    );
+  }
   process.exit(1);
 }
 console.log(`Native projects in sync with the configuration (${appId}, "${appName}").`);
