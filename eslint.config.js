@@ -31,7 +31,7 @@ const noCodeFromText = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'dist-phone/', 'node_modules/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

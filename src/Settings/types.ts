@@ -58,6 +58,35 @@ export interface EmergencyCampus {
   numbers: Readonly<Record<string, EmergencyEntry>>;
 }
 
+/** A colour in CSS hex notation, "#0d5c4d" or "#0d5c4dcc". */
+export type HexColour = `#${string}`;
+
+/**
+ * A university's own colours for one appearance. Each colour left out keeps the app's own. The
+ * pairs named here must keep their contrast (4.5:1 for text, 3:1 for the focus ring) in the
+ * appearance they are given for.
+ */
+export interface BrandPalette {
+  /** Title bars, buttons and list dividers; white text stands on it. */
+  brand?: HexColour;
+  /** Pressed buttons and the darkest backdrops; white text stands on it. */
+  brandDark?: HexColour;
+  /** Tinted bands and pressed rows, under text in `brandText`. */
+  brandLight?: HexColour;
+  /** The brand colour as text, links and row labels on the screens' own background. */
+  brandText?: HexColour;
+  /** The highlight of the page dots and the arrow of the "Powered by" bar. */
+  accent?: HexColour;
+  /** The ring around the control that has keyboard focus. */
+  focus?: HexColour;
+}
+
+/** The colours of the light appearance and of the dark one, which follows the phone's setting. */
+export interface BrandColours {
+  light?: BrandPalette;
+  dark?: BrandPalette;
+}
+
 export interface Deployment {
   vornixObject: {
     settings: {
@@ -65,8 +94,15 @@ export interface Deployment {
       vornixAppsBuild: boolean;
     };
   };
-  /** Title of the pre-login dashboard. */
+  /** Title of the pre-login dashboard; the phone app is installed under this name. */
   collegeName: string;
+  /**
+   * The phone app's identity in the stores, in reverse-domain form: Android's application id and the
+   * iOS bundle id. Letters, digits and underscores in dot-separated parts, each starting with a letter.
+   */
+  appId: `${string}.${string}`;
+  /** The university's colours; without them the app keeps its own green look. */
+  brandColours?: BrandColours;
   /** The student records SOAP 1.2 endpoint; a path is resolved against the app's own origin (demo server). */
   productServiceUrl: string;
   /** "http://" + host + "/Kovmobilews.wsdl/types/" */

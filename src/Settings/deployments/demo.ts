@@ -135,6 +135,7 @@ const emergencyCampuses: EmergencyCampus[] = [
 const demo: Deployment = {
   vornixObject: { settings: { vornixAppsBuild: true } },
   collegeName: 'myZUV',
+  appId: 'edu.example.zuvara.myzuv',
   // The demo server answers on the app's own origin, so the endpoints are its paths.
   productServiceUrl: '/kovmobilews/kovmobilewsSoap12HttpPort',
   recordsTypesNamespace: 'http://records.demo-university.test/Kovmobilews.wsdl/types/',

@@ -1,0 +1,17 @@
+/**
+ * What the phone shares with the browser: the app's own dialogs (for a choice the native dialog
+ * cannot offer, or when it fails) and the busy indicators, which no kept plugin provides.
+ */
+import type { Dialogs, Indicators } from './types';
+import { createWebDialogs } from './webDialogs';
+import { createWebIndicators } from './webIndicators';
+import { createOverlays } from './webOverlays';
+
+export interface AppOwnParts {
+  dialogs: Dialogs;
+  indicators: Indicators;
+}
+
+export async function appOwnParts(): Promise<AppOwnParts> {
+  return { dialogs: createWebDialogs(createOverlays()), indicators: createWebIndicators() };
+}
