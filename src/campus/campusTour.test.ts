@@ -30,11 +30,15 @@ describe('the campus tour', () => {
     expect(players()).toHaveLength(1);
   });
 
-  it('on Android hands the watch address to the video player and leaves the dashboard on show', async () => {
-    const t = await startTestApp({ platformName: 'Android' });
+  it.each([
+    ['on Android', 'Android', true],
+    ['on an iPhone whose page the embedded player refuses', 'iPhone', false],
+  ])('%s hands the watch address to the video player and leaves the dashboard on show', async (_case, platformName, videoPlaysEmbedded) => {
+    const t = await startTestApp({ platformName, videoPlaysEmbedded });
     tapTour();
     expect(t.videos).toEqual([`https://www.youtube.com/watch?v=${videoId}`]);
     expect(onShow()).toBe('KOVmainDashboardPage');
+    expect(players()).toHaveLength(0);
   });
 
   it.each([

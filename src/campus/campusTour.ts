@@ -33,13 +33,18 @@ function embeddedPlayer(videoId: string): HTMLIFrameElement {
   return player;
 }
 
-/** The "Videos" entry: the iPhone plays the tour in the app, Android hands it to its video player. */
+/**
+ * The "Videos" entry: the iPhone plays the tour in the app, Android hands it to its video player.
+ * Where an embedded player cannot play (the app served from a phone's own scheme), the iPhone
+ * hands the watch address to the phone too.
+ */
 export function playCampusTour(): void {
   const { videoId } = settings.campusTour;
-  if (vornixObject.settings.iphone) {
+  const watch = `https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`;
+  if (vornixObject.settings.iphone && platform.video.playsEmbedded) {
     pageChange('CampusTour');
     campusYouTube.replaceChildren(embeddedPlayer(videoId));
-  } else if (vornixObject.settings.androidphone) {
-    platform.video.play(`https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`).catch(() => {});
+  } else if (vornixObject.settings.iphone || vornixObject.settings.androidphone) {
+    platform.video.play(watch).catch(() => {});
   }
 }

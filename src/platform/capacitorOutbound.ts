@@ -86,6 +86,7 @@ export const nativeAnalytics: Analytics = {
  */
 export function nativeVideo(android: boolean): VideoPlayer {
   return {
+    playsEmbedded: false,
     async play(url) {
       if (!android) {
         await InAppBrowser.openInSystemBrowser({ url, options: DefaultSystemBrowserOptions });

@@ -211,6 +211,11 @@ export interface Maps {
 export interface VideoPlayer {
   /** Plays the video at that address; rejects when the player cannot. */
   play(url: string): Promise<void>;
+  /**
+   * Whether a video embedded in the app's own page plays. A phone serves the app from its own
+   * scheme, which YouTube's embedded player refuses; there the watch address goes to `play`.
+   */
+  readonly playsEmbedded: boolean;
 }
 
 export interface ContactField {

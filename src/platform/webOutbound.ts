@@ -36,6 +36,7 @@ export function createWebDialler(): Dialler {
 
 export function createWebVideo(): VideoPlayer {
   return {
+    playsEmbedded: true,
     // A browser has no video player of its own; YouTube's watch page in a new tab plays it.
     async play(url) {
       announce({ kind: 'video', url });

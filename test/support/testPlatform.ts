@@ -59,6 +59,8 @@ export interface FakeInfoWindow {
 
 export interface TestPlatformOptions {
   platformName?: string;
+  /** False for a phone, whose page the embedded video player refuses. */
+  videoPlaysEmbedded?: boolean;
   connection?: ConnectionType;
   /** Persistent values present before start-up (as if from an earlier run). */
   persistent?: Record<string, string>;
@@ -311,6 +313,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       },
     },
     video: {
+      playsEmbedded: options.videoPlaysEmbedded ?? true,
       play: async (url) => {
         state.videos.push(url);
         if (state.videoFails) throw new Error('no video player');
