@@ -37,8 +37,14 @@ export const test = base.extend<Fixtures>({
   },
   pressBack: async ({ page }, use) => {
     await use(async () => {
-      await page.evaluate(() => history.back());
-      await page.waitForTimeout(50);
+      // The app hears the key from popstate; by the time this listener runs, it has acted.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            window.addEventListener('popstate', () => resolve(), { once: true });
+            history.back();
+          }),
+      );
     });
   },
 });
@@ -57,22 +63,55 @@ export async function signIn(page: Page, studentNumber: string, pin: string): Pr
   await expect(page.locator('#preLoginKOVdashboard_Page')).toBeVisible();
 }
 
-/** A screenshot among the test's results, named for the platform, to look at after a run. */
+/**
+ * A screenshot among the test's results, named for the platform, to look at after a run. Fades and
+ * slides still running are taken at their end, so the picture shows the settled screen.
+ */
 export function shot(page: Page, name: string, platformName: string): Promise<Buffer> {
-  return page.screenshot({ path: test.info().outputPath(`${name}-${platformName}.png`) });
+  return page.screenshot({ path: test.info().outputPath(`${name}-${platformName}.png`), animations: 'disabled' });
+}
+
+/** Resolves on the page's next frame. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * Waits until a dashboard strip's pager is listening for the end of a scroll (the post-login one is
+ * made a moment after its tiles), so a swipe is not over before anything can report its page.
+ */
+export async function waitForPager(page: Page, wrapperSelector: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await expect
+      .poll(async () => {
+        const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(wrapperSelector)})` });
+        if (!result.objectId) return [];
+        const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
+        return listeners.map((listener) => listener.type);
+      })
+      .toContain('scrollend');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A finger drag across a strip, as raw touch events one frame apart, lifted `distance` px from `fromX`. */
+export async function drag(page: Page, fromX: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y: 200 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + (distance * i) / 10, y: 200 }] });
+    await nextFrame(page);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** A finger drag across the pre-login strip to its second page, where the portal tiles are. */
 export async function swipeToSecondPage(page: Page): Promise<void> {
-  await page.waitForTimeout(250); // the pager is created shortly after the build
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 260, y: 200 }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 260 - 18 * i, y: 200 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await waitForPager(page, '#wrapper');
+  await drag(page, 260, -180);
   await expect(page.locator('#wrapper')).toHaveJSProperty('scrollLeft', 320);
 }
 

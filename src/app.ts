@@ -28,6 +28,7 @@ import { pageChange, prepareNavigation, resetNavigation } from './shell/navigati
 import { openWebpage } from './shell/outbound';
 import { mountScreens, resetScreens } from './shell/screens';
 import { onPreLoginBodyLoad, setStartupSteps } from './shell/startup';
+import { applyBrandColours } from './shell/theme';
 import { Facebook } from './social/facebook';
 import { defineSocial } from './social';
 import { Twitter } from './social/twitter';
@@ -102,6 +103,7 @@ function defineFeatures(): void {
 /** Defines every screen, puts them into the document with the empty pre-login dashboard on show, then starts. */
 export function bootApp(root: HTMLElement): void {
   resetScreens();
+  applyBrandColours();
   prepareNavigation();
   defineFeatures();
   mountScreens(root);

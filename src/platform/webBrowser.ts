@@ -72,18 +72,35 @@ function openBrowser(overlays: Overlays, url: string): BrowserWindow {
     shownHost.textContent = new URL(address).host;
     watcher?.(address);
   };
+  // Modal for real: what lies beneath cannot be reached while the browser is open, Escape closes
+  // it as "Done" does, and focus goes back to what opened it.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const madeInert = Array.from(document.body.children).filter((el) => !el.hasAttribute('inert'));
   const close = () => {
     window.removeEventListener('message', onMessage);
     overlay.remove();
     takeOff();
+    for (const el of madeInert) el.removeAttribute('inert');
+    if (opener?.isConnected) opener.focus();
   };
+  const done = h('button', { type: 'button', className: 'inapp-close', onclick: close }, 'Done');
   const overlay = h(
     'div',
-    { className: 'inapp-browser', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Web page' },
+    {
+      className: 'inapp-browser',
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-label': 'Web page',
+      onkeydown: (event: Event) => {
+        if ((event as KeyboardEvent).key !== 'Escape') return;
+        event.preventDefault();
+        close();
+      },
+    },
     h(
       'div',
       { className: 'inapp-bar' },
-      h('button', { type: 'button', className: 'inapp-close', onclick: close }, 'Done'),
+      done,
       shownHost,
       h('a', { className: 'inapp-external', href: url, target: '_blank', rel: 'noopener noreferrer' }, 'Open'),
     ),
@@ -99,7 +116,9 @@ function openBrowser(overlays: Overlays, url: string): BrowserWindow {
   });
   window.addEventListener('message', onMessage);
   const takeOff = overlays.push(close);
+  for (const el of madeInert) el.setAttribute('inert', '');
   document.body.append(overlay);
+  done.focus();
   announce({ kind: 'browser', url });
   return {
     onLocationChange: (w) => {

@@ -79,6 +79,7 @@ export function NextPrev(arrowPrefix: string, pagePrefix: string, headingId: str
   if (!content) return;
   const pageCount = readCount(content, 'max_page_count', 1);
   let current = readCount(content, 'curr_page_count', 1);
+  const focused = document.activeElement;
   const left = byId(`${arrowPrefix}-Left`);
   const right = byId(`${arrowPrefix}-Right`);
   const heading = byId(headingId);
@@ -113,8 +114,8 @@ export function NextPrev(arrowPrefix: string, pagePrefix: string, headingId: str
   }
   content.setAttribute('curr_page_count', String(current));
   // An arrow that hides at the end it reached passes keyboard focus to the other one.
-  if (right?.hidden && document.activeElement === right) left?.focus();
-  if (left?.hidden && document.activeElement === left) right?.focus();
+  if (right?.hidden && focused === right) left?.focus();
+  if (left?.hidden && focused === left) right?.focus();
 
   setTimeout(() => {
     const shown = byId(`${pagePrefix}${readCount(content, 'curr_page_count', 1)}`);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { onShow, startTestApp } from '../../test/support/app';
+import { onShow, startTestApp, tap } from '../../test/support/app';
+import type { TestPlatform } from '../../test/support/testPlatform';
 import { startSpinner } from './busy';
 import { goBack, isTouchLocked, listRefreshHelper, pageChange } from './navigation';
 import { allScreens } from './screens';
@@ -80,7 +81,7 @@ describe('the touch-scroll lock', () => {
 });
 
 describe('listRefreshHelper', () => {
-  it('styles a list once and marks its divider rows; an unknown id is ignored', async () => {
+  it('styles a list once and marks its rows; an unknown id is ignored', async () => {
     await startTestApp();
     const list = document.createElement('ul');
     list.id = 'someList';
@@ -89,8 +90,144 @@ describe('listRefreshHelper', () => {
     listRefreshHelper('someList');
     listRefreshHelper('someList');
     expect(list.className.split(' ').filter((c) => c === 'list')).toHaveLength(1);
-    expect([...list.children].map((r) => r.getAttribute('role'))).toEqual(['heading', 'listitem']);
+    expect([...list.children].map((r) => r.getAttribute('role'))).toEqual([null, 'listitem']);
     expect(() => listRefreshHelper('missing')).not.toThrow();
+  });
+
+  const li = (attributes: Record<string, string>, ...children: (Node | string)[]) => {
+    const row = document.createElement('li');
+    for (const [name, value] of Object.entries(attributes)) row.setAttribute(name, value);
+    row.append(...children);
+    return row;
+  };
+  const subject = () => Object.assign(document.createElement('span'), { className: 'subject-name', textContent: 'Tax' });
+
+  it.each([
+    ['a plain divider', () => li({ class: 'divider' }, 'Subject ', subject()), 'demoPage', 2],
+    ['a divider a builder marked as a heading', () => li({ class: 'divider', role: 'heading', 'aria-level': '2' }, 'A'), 'demoPage', 2],
+    ['a divider under the band of a paged record screen', () => li({ class: 'divider' }, 'Subject'), 'exam_Results_Page', 3],
+  ])('keeps the list a list of items: %s becomes an item holding its heading', async (_name, divider, screenId, level) => {
+    await startTestApp();
+    const list = document.createElement('ul');
+    list.id = 'dividedList';
+    list.append(divider(), li({}, 'row'));
+    document.querySelector(`#${screenId} .screen-content`)!.append(list);
+    const text = list.firstElementChild!.textContent;
+    listRefreshHelper('dividedList');
+    listRefreshHelper('dividedList');
+    const row = list.firstElementChild!;
+    expect(row.getAttribute('role')).toBeNull(); // an li: a list item
+    expect(row.querySelectorAll('[role="heading"]')).toHaveLength(1);
+    const heading = row.firstElementChild!;
+    expect([heading.getAttribute('role'), heading.getAttribute('aria-level'), heading.textContent]).toEqual(['heading', String(level), text]);
+    expect(row.classList.contains('list-divider')).toBe(true);
+  });
+});
+
+describe('focus follows the screen on show', () => {
+  it('moves to the title of each screen shown, and the document takes the screen\'s name', async () => {
+    await startTestApp();
+    pageChange('demoPage');
+    expect(document.activeElement).toBe(document.querySelector('#demoPage .header-title'));
+    expect(document.title).toBe('About Vornix Mobile - myZUV');
+    pageChange('home_Page');
+    expect(document.activeElement).toBe(document.querySelector('#home_Page .header-title'));
+    expect(document.title).toBe('myZUV'); // the sign-in screen is titled with the university's name alone
+  });
+
+  it('gives a dashboard\'s own header the same part: its title takes focus and names the screen', async () => {
+    await startTestApp({ persistent: { LS_studentNumber: '1' } });
+    const title = document.querySelector<HTMLElement>('#preLoginKOVdashboard_Page h1')!;
+    expect(document.activeElement).toBe(title);
+    expect(document.getElementById('preLoginKOVdashboard_Page')!.getAttribute('aria-labelledby')).toBe(title.id);
+  });
+
+  it('returns on the way back to the control that opened the screen', async () => {
+    await startTestApp();
+    const login = document.querySelector<HTMLElement>('#KOVmainDashboardPage .header-right')!;
+    login.focus();
+    login.click();
+    expect(onShow()).toBe('home_Page');
+    goBack();
+    expect(document.activeElement).toBe(login);
+    expect(document.title).toBe('myZUV');
+  });
+
+  it('goes to the title on the way back when the opener is no longer there', async () => {
+    await startTestApp();
+    const opener = document.createElement('button');
+    document.querySelector('#KOVmainDashboardPage .screen-content')!.append(opener);
+    opener.focus();
+    pageChange('demoPage');
+    opener.remove();
+    goBack();
+    expect(document.activeElement).toBe(document.querySelector('#KOVmainDashboardPage h1'));
+  });
+
+  it('names the document anew when the title of the screen on show changes', async () => {
+    await startTestApp();
+    pageChange('demoPage');
+    document.querySelector('#demoPage .header-title')!.textContent = 'Search Results';
+    await Promise.resolve();
+    expect(document.title).toBe('Search Results - myZUV');
+  });
+});
+
+describe('a dialog screen', () => {
+  async function openRetrievePin(): Promise<{ t: TestPlatform; opener: HTMLElement }> {
+    const t = await startTestApp();
+    pageChange('home_Page');
+    const opener = [...document.querySelectorAll<HTMLElement>('#home_Page button')].find((b) => b.textContent === 'Retrieve Your Pin')!;
+    opener.focus();
+    opener.click();
+    expect(onShow()).toBe('retrievePin_Page');
+    return { t, opener };
+  }
+  const screen = (id: string) => document.getElementById(id)!;
+  const key = (init: KeyboardEventInit, target: Element = document.activeElement ?? document.body) => {
+    const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+    target.dispatchEvent(event);
+    return event;
+  };
+
+  it('takes focus and leaves the page beneath it visible but inert', async () => {
+    await openRetrievePin();
+    expect(screen('retrievePin_Page').contains(document.activeElement)).toBe(true);
+    expect(screen('home_Page').hidden).toBe(false);
+    expect(screen('home_Page').hasAttribute('inert')).toBe(true);
+    expect(screen('retrievePin_Page').hasAttribute('inert')).toBe(false);
+  });
+
+  it.each([
+    ['Escape', () => key({ key: 'Escape' })],
+    ['its close control', () => tap('#retrievePin_Page .header-close')],
+    ['the back key', (t: TestPlatform) => t.pressBack()],
+  ])('closes with %s, and focus returns to what opened it', async (_way, close) => {
+    const { t, opener } = await openRetrievePin();
+    close(t);
+    expect(onShow()).toBe('home_Page');
+    expect(screen('home_Page').hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps Tab and Shift+Tab among its own controls', async () => {
+    await openRetrievePin();
+    const close = document.querySelector<HTMLElement>('#retrievePin_Page .header-close')!;
+    expect(key({ key: 'Tab', shiftKey: true }).defaultPrevented).toBe(true); // from the title, round to the last control
+    expect(document.activeElement).toBe(close);
+    expect(key({ key: 'Tab' }).defaultPrevented).toBe(true); // its only control: Tab stays on it
+    expect(document.activeElement).toBe(close);
+  });
+
+  it('leaves an Escape that an alert over it has answered, and Escape on a page does nothing', async () => {
+    await openRetrievePin();
+    const answered = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    answered.preventDefault();
+    document.body.dispatchEvent(answered);
+    expect(onShow()).toBe('retrievePin_Page');
+    goBack();
+    key({ key: 'Escape' });
+    expect(onShow()).toBe('home_Page');
   });
 });
 

@@ -1,3 +1,4 @@
+import { settings } from '../Settings';
 import { stopSpinner } from './busy';
 import { byId } from '../dom';
 import { allScreens, screenById, setHeaderBackAction, type Screen } from './screens';
@@ -7,6 +8,8 @@ export type Transition = 'fade' | 'slideup' | 'pop';
 interface HistoryEntry {
   screenId: string;
   transition: Transition;
+  /** What had focus when the screen was opened; going back returns focus there. */
+  opener: HTMLElement | null;
 }
 
 type ScreenHook = (screenId: string) => void;
@@ -78,6 +81,102 @@ function render(): void {
     s.root.hidden = !visible;
     s.root.classList.toggle('active', s === topScreen);
     s.root.classList.toggle('under-dialog', s === beneath);
+    // Only the screen on top takes input: the page under a dialog, and one still animating away,
+    // can be seen but not reached by Tab, a screen reader or a tap.
+    s.root.toggleAttribute('inert', s !== topScreen);
+  }
+}
+
+// Focus -------------------------------------------------------------------------------------
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
+
+/** The element with focus when it sits on a screen; focus in an alert or the in-app browser is theirs. */
+function focusOnScreens(): HTMLElement | null {
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el.closest('.screen') ? el : null;
+}
+
+/** An alert or the in-app browser over the app keeps focus while screens change beneath it. */
+function overlayHasFocus(): boolean {
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body && !el.closest('.screen');
+}
+
+function canTakeFocus(el: HTMLElement, within: Screen): boolean {
+  return el.isConnected && within.root.contains(el) && !el.closest('[hidden], [inert]') && !el.matches(':disabled');
+}
+
+let titleWatch: MutationObserver | undefined;
+
+/** The document is named after the screen on show, and follows a title that changes on it. */
+function nameDocument(screen: Screen): void {
+  const apply = () => {
+    const name = screen.heading?.textContent?.trim() ?? '';
+    document.title = name && name !== settings.collegeName ? `${name} - ${settings.collegeName}` : settings.collegeName;
+  };
+  apply();
+  titleWatch?.disconnect();
+  if (screen.heading && typeof MutationObserver === 'function') {
+    titleWatch = new MutationObserver(apply);
+    titleWatch.observe(screen.heading, { childList: true, characterData: true, subtree: true });
+  }
+}
+
+/**
+ * Content taller than the screen that holds nothing to focus can still be scrolled from the
+ * keyboard: it takes a place in the Tab order itself.
+ */
+function reachScrolling(screen: Screen): void {
+  const content = screen.content;
+  const scrolls = content.scrollHeight > content.clientHeight + 1;
+  const reachable = scrolls && !Array.from(content.querySelectorAll<HTMLElement>(FOCUSABLE)).some((el) => canTakeFocus(el, screen));
+  if (reachable) content.tabIndex = 0;
+  else content.removeAttribute('tabindex');
+}
+
+/** Moves focus to the screen's title so that a screen reader announces the screen, or back to an opener. */
+function focusScreen(screen: Screen, returnTo: HTMLElement | null = null): void {
+  nameDocument(screen);
+  reachScrolling(screen);
+  if (overlayHasFocus()) return;
+  const target = returnTo && canTakeFocus(returnTo, screen) ? returnTo : (screen.heading ?? screen.root);
+  if (target === screen.root && !screen.root.hasAttribute('tabindex')) screen.root.tabIndex = -1;
+  target.focus({ preventScroll: target !== returnTo });
+}
+
+/** Tab and Shift+Tab go round the dialog's own controls and never leave it. */
+function keepTabInside(dialog: Screen, event: KeyboardEvent): void {
+  const inside = Array.from(dialog.root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => canTakeFocus(el, dialog));
+  const first = inside[0];
+  const last = inside.at(-1);
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const at = inside.indexOf(document.activeElement as HTMLElement);
+  if (event.shiftKey && at <= 0) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (at === inside.length - 1 || (at === -1 && document.activeElement !== dialog.heading))) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** A dialog screen is modal: Escape closes it as its close control does, and Tab stays inside it. */
+function dialogKeys(event: KeyboardEvent): void {
+  if (event.defaultPrevented) return; // an alert over the dialog answered it
+  const top = screenById(currentScreenId() ?? '');
+  if (top?.kind !== 'dialog') return;
+  const target = event.target instanceof Node ? event.target : null;
+  const fromPage = !target || target === document.body || target === document.documentElement;
+  if (!fromPage && !top.root.contains(target)) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    goBack();
+  } else if (event.key === 'Tab') {
+    keepTabInside(top, event);
   }
 }
 
@@ -100,15 +199,18 @@ export function pageChange(screenId: string, transition?: Transition): void {
   if (!target) return;
   const current = currentScreenId();
   if (current === screenId) return;
+  const opener = focusOnScreens();
   const chosen = transition ?? (target.kind === 'dialog' ? 'pop' : 'fade');
   if (current) screenHiding(current);
   stopSpinner();
   const previous = current ? screenById(current) : undefined;
   previous?.root.classList.remove('leaving');
-  history.push({ screenId, transition: chosen });
+  history.push({ screenId, transition: chosen, opener });
   render();
   target.root.classList.remove('leaving');
   animate(target.root, `enter-${chosen}`);
+  fixDividers(target);
+  focusScreen(target);
   screenShown(screenId);
 }
 
@@ -125,7 +227,10 @@ export function goBack(): void {
     leavingScreen.root.classList.add('leaving');
     animate(leavingScreen.root, `leave-${leaving.transition}`, () => leavingScreen.root.classList.remove('leaving'));
   }
-  screenShown(history.at(-1)!.screenId);
+  const shown = history.at(-1)!.screenId;
+  const shownScreen = screenById(shown);
+  if (shownScreen) focusScreen(shownScreen, leaving.opener);
+  screenShown(shown);
 }
 
 /** The information screen rises from the bottom edge. */
@@ -136,21 +241,65 @@ export function kovcollegeInfoShow(): void {
 /** Starts a run with one screen on show and an empty history behind it. */
 export function resetNavigation(firstScreenId: string): void {
   setTouchLock(false);
-  history = [{ screenId: firstScreenId, transition: 'fade' }];
+  history = [{ screenId: firstScreenId, transition: 'fade', opener: null }];
   render();
+  const first = screenById(firstScreenId);
+  if (first) nameDocument(first);
 }
 
-/** Makes the list with that id a styled list (once) and lays it out after its rows changed. */
-export function listRefreshHelper(listId: string): void {
+/**
+ * A divider heads the rows after it. A list may hold only items, so the divider stays an item and
+ * its content becomes a heading inside it; it ranks under the screen's own second-level heading
+ * where the screen has one (the paged records' band).
+ */
+function makeDividerHeading(row: HTMLElement, level = dividerLevel(row)): void {
+  row.classList.add('list-divider');
+  if (row.getAttribute('role') === 'heading') row.removeAttribute('role');
+  row.removeAttribute('aria-level');
+  if (row.tagName !== 'LI' && !row.getAttribute('role')) row.setAttribute('role', 'listitem');
+  const only = row.firstElementChild;
+  if (only && row.childNodes.length === 1 && only.classList.contains('list-divider-heading')) return;
+  const heading = document.createElement('div');
+  heading.className = 'list-divider-heading';
+  heading.setAttribute('role', 'heading');
+  heading.setAttribute('aria-level', String(level));
+  heading.append(...Array.from(row.childNodes));
+  row.append(heading);
+}
+
+function dividerLevel(row: Element): number {
+  // The bands stand above the lists, so the first second-level heading found is a band if there is one.
+  const band = row.closest('.screen')?.querySelector('.screen-content h2');
+  return band && !band.closest('.list') ? 3 : 2;
+}
+
+/** Dividers that a builder marked as headings themselves, on a screen about to be shown. */
+function fixDividers(screen: Screen): void {
+  for (const row of Array.from(screen.root.querySelectorAll<HTMLElement>('ul > [role="heading"], ol > [role="heading"], [role="list"] > [role="heading"]'))) {
+    makeDividerHeading(row);
+  }
+}
+
+/**
+ * Makes the list with that id a styled list (once) and lays it out after its rows changed. A list
+ * that only had rows added at its end can say where they begin (`from`, the first one's position):
+ * the rows before it stay as they were laid out, so a long list growing batch by batch costs each
+ * batch its own rows only.
+ */
+export function listRefreshHelper(listId: string, from = 0): void {
   const list = byId(listId);
   if (!list) return;
   list.classList.add('list');
   if (!list.getAttribute('role')) list.setAttribute('role', 'list');
-  for (const row of Array.from(list.children)) {
-    row.classList.toggle('list-divider', row.classList.contains('divider'));
-    if (!row.getAttribute('role')) row.setAttribute('role', row.classList.contains('divider') ? 'heading' : 'listitem');
+  // After rows were added, the one before them (the last until then) is looked at again too.
+  const before = from > 0 ? list.children[from - 1] : undefined;
+  let level: number | undefined;
+  for (let row = (before ?? list.firstElementChild) as HTMLElement | null; row; row = row.nextElementSibling as HTMLElement | null) {
+    row.classList.remove('list-first', 'list-last');
+    if (row === before) continue;
+    if (row.classList.contains('divider') || row.getAttribute('role') === 'heading') makeDividerHeading(row, (level ??= dividerLevel(row)));
+    else if (!row.getAttribute('role')) row.setAttribute('role', 'listitem');
   }
-  list.classList.remove('list-first', 'list-last');
   list.firstElementChild?.classList.add('list-first');
   list.lastElementChild?.classList.add('list-last');
 }
@@ -162,4 +311,6 @@ export function listRefreshHelper(listId: string): void {
 export function prepareNavigation(): void {
   shownHooks.length = 0;
   setHeaderBackAction(goBack);
+  // The same function each time, so a fresh app does not add a second listener.
+  document.addEventListener('keydown', dialogKeys);
 }
