@@ -2,22 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { describeError } from './capacitorLog';
 import type { KeyValueStore, SecureStore } from './types';
-
-export class MemoryStore implements KeyValueStore {
-  protected readonly values = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.values.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.values.delete(key);
-  }
-  clear(): void {
-    this.values.clear();
-  }
-}
+import { MemoryStore } from './memoryStore';
 
 /**
  * Persistent storage in the phone's preferences (SharedPreferences, UserDefaults). Every value is

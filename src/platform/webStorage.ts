@@ -2,23 +2,8 @@
  * Storage in the browser: persistent values in localStorage, read through a cache filled before
  * start-up; session values in memory; credentials sealed in IndexedDB.
  */
-import { UnavailableError, type KeyValueStore, type SecureStore, type Storage } from './types';
-
-export class MemoryStore implements KeyValueStore {
-  protected readonly values = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.values.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.values.delete(key);
-  }
-  clear(): void {
-    this.values.clear();
-  }
-}
+import { UnavailableError, type SecureStore, type Storage } from './types';
+import { MemoryStore } from './memoryStore';
 
 /** Reads from a cache filled before start-up; writes go through to the backing store in order. */
 export class PersistentStore extends MemoryStore {
