@@ -1,6 +1,7 @@
 /**
- * `npm run bench`: what the app costs a phone. Sizes of the built app, start-up time in chromium,
- * and the feature benchmarks beside this file. Figures are printed, never asserted.
+ * `npm run bench`: what the app costs a phone. Sizes of the built app, start-up in chromium against
+ * a static page of the same first screen (startup.ts), and the feature benchmarks beside this file.
+ * Figures are printed, never asserted.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,9 +10,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../substitutes/server';
+import { benchStartUp } from './startup';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 function sizes(): string[] {
   const assets = path.join(root, 'dist/assets');
@@ -28,29 +29,6 @@ function sizes(): string[] {
   ];
 }
 
-async function startUp(baseUrl: string): Promise<string[]> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-  const times: number[] = [];
-  for (let run = 0; run < 9; run++) {
-    const context = await browser.newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    // A string, not a function: tsx would wrap a function in helpers the page does not have.
-    await page.addInitScript(`
-      (function look() {
-        const tile = document.querySelector('#KOVmainDashboardPage:not([hidden]) #scroller .tile-icon');
-        if (tile && tile.getBoundingClientRect().width > 0) window.tilesAt = performance.now();
-        else requestAnimationFrame(look);
-      })();
-    `);
-    await page.goto(`${baseUrl}?platform=Android`);
-    await page.waitForFunction(() => (window as unknown as { tilesAt?: number }).tilesAt !== undefined);
-    times.push(await page.evaluate(() => (window as unknown as { tilesAt: number }).tilesAt));
-    await context.close();
-  }
-  await browser.close();
-  return [`start-up: navigation to pre-login tiles visible, median of ${times.length}: ${median(times).toFixed(0)} ms`];
-}
-
 type Bench = (page: Page) => Promise<string[]>;
 
 /** Feature benchmarks: each module exports one function taking a blank chromium page. */
@@ -58,6 +36,7 @@ const features: [file: string, name: string][] = [
   ['tree.bench.ts', 'benchTree'],
   ['recordScreens.bench.ts', 'benchRecordScreens'],
   ['financeScreens.bench.ts', 'benchFinanceScreens'],
+  ['portal.bench.ts', 'benchPortal'],
 ];
 
 async function featureBenches(): Promise<string[]> {
@@ -77,7 +56,7 @@ async function featureBenches(): Promise<string[]> {
 
 const server = await startServer(Number(process.env.BENCH_PORT ?? 8199));
 try {
-  for (const line of [...sizes(), ...(await startUp(server.url)), ...(await featureBenches())]) console.log(line);
+  for (const line of [...sizes(), ...(await benchStartUp(server.url)), ...(await featureBenches())]) console.log(line);
 } finally {
   await server.close();
 }

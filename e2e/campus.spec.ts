@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { activeScreen, expect, test } from './fixtures';
+import { activeScreen, expect, shot, test } from './fixtures';
 
 const mapsScript = 'https://maps.googleapis.com/maps/api/js?**';
 
@@ -71,9 +71,6 @@ async function serveFakeMaps(page: Page): Promise<string[]> {
 async function openTile(page: Page, id: string): Promise<void> {
   await page.locator(`.screen.active [data-id="${id}"] .tile-button`).click();
 }
-
-const shot = (page: Page, name: string, platformName: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}-${platformName}.png`) });
 
 test.beforeEach(async ({ page, context }) => {
   await page.addInitScript(() => {
@@ -167,7 +164,6 @@ test.describe('the information screen', () => {
     await expect(activeScreen(page)).toHaveId('collegeinfo_Page');
     await expect(page.locator('#collegeinfo_Page .header-title')).toHaveText('Vornix ZUV');
     await expect(page.locator('#collegeinfo_Page .version-row')).toContainText('1.0.0b');
-    await page.waitForTimeout(350); // let the slide-up finish before the picture
     await shot(page, 'collegeinfo', platformName);
     await page.locator('#collegeinfo_Page .header-close').click();
     await expect(activeScreen(page)).toHaveId('KOVmainDashboardPage');

@@ -71,7 +71,6 @@ test.describe('course catalogue', () => {
     const question = page.getByRole('alertdialog');
     await expect(question).toContainText('Are you sure you want to add this to Bookmarks?');
     await expect(question.locator('.modal-title')).toHaveText('confirm');
-    await page.waitForTimeout(250); // the question fades in
     await shot(page, 'courses-bookmark-question', platformName);
     await question.getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('#bookmarkButton img')).toHaveAttribute('src', 'images/minus.png');

@@ -77,7 +77,6 @@ test.describe('directory', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Success');
     await expect(dialog).toContainText('Contact Saved Successfully');
-    await page.waitForTimeout(300); // the alert fades in
     await shot(page, 'directory-contact-saved', platformName);
     const contacts = (await outbound()).filter((o) => o.kind === 'contact');
     expect(contacts).toHaveLength(1);

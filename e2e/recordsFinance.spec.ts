@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CREDENTIALS } from '../substitutes/fixtures/students';
-import { activeScreen, expect, signIn, test } from './fixtures';
+import { activeScreen, expect, shot, signIn, test } from './fixtures';
 
 const NBSP = '\u00a0';
 
@@ -13,10 +13,6 @@ async function openEntry(page: Page, id: string, screenId: string): Promise<void
   await expect(page.locator('#busy-indicator')).toBeHidden();
 }
 
-async function snap(page: Page, name: string, platformName: string): Promise<void> {
-  await page.waitForTimeout(350); // let the screen transition finish
-  await page.screenshot({ path: test.info().outputPath(`${name}-${platformName}.png`) });
-}
 
 test.describe('finance and admission records of the demo student', () => {
   let back: Back;
@@ -40,19 +36,19 @@ test.describe('finance and admission records of the demo student', () => {
     await expect(summary.locator('.divider')).toHaveText(['Last Transaction - Fee Account', 'Last Transaction - Deposit Account']);
     await expect(summary.locator('.fin-row .fin-amount')).toHaveText(['- R 500.00', 'R 34,567.89', '-R 200.00']);
     await expect(page.locator('#financial_Statement_Page .header-back')).toBeVisible({ visible: platformName !== 'Android' });
-    await snap(page, 'financial-statement', platformName);
+    await shot(page, 'financial-statement', platformName);
 
     await summary.getByRole('button', { name: /Fee Account/ }).click();
     await expect(activeScreen(page)).toHaveId('fee_Account_Page');
     await expect(page.locator('#feeDetailsContent .fin-amount')).toHaveText(['1,200,000.00', '-25,000.00', '34,567.89', '-500.00']);
-    await snap(page, 'fee-statement', platformName);
+    await shot(page, 'fee-statement', platformName);
     await back();
     await expect(activeScreen(page)).toHaveId('financial_Statement_Page');
 
     await summary.getByRole('button', { name: /Deposit Account/ }).click();
     await expect(activeScreen(page)).toHaveId('Deposit_Account_Page');
     await expect(page.locator('#DepositDetailsContent .fin-amount')).toHaveText(['-1,500.00', '-200.00']);
-    await snap(page, 'deposit-statement', platformName);
+    await shot(page, 'deposit-statement', platformName);
     await back();
     await back();
     await expect(activeScreen(page)).toHaveId('preLoginKOVdashboard_Page');
@@ -62,13 +58,13 @@ test.describe('finance and admission records of the demo student', () => {
     await openEntry(page, 'financialaids', 'financial_Aid_Page');
     await expect(page.locator('#finAidPage .divider')).toHaveText('Financial Aid - 2013');
     await expect(page.locator('#finAidPage .value')).toHaveText(['1,234,567.89', '-1,234,817.89', '-250.00']);
-    await snap(page, 'financial-aid', platformName);
+    await shot(page, 'financial-aid', platformName);
 
     await page.getByRole('button', { name: 'View Detailed Statement' }).click();
     await expect(activeScreen(page)).toHaveId('financial_Aid_Statement_Page');
     await expect(page.locator('#financial-heading')).toHaveText('Detail Statement: 2013');
     await expect(page.locator('#finAidPageDetails .fin-title')).toHaveText(['Merit Bursary', 'Study Loan', 'Meal Allowance']);
-    await snap(page, 'financial-aid-statement', platformName);
+    await shot(page, 'financial-aid-statement', platformName);
     await back();
     await expect(activeScreen(page)).toHaveId('financial_Aid_Page');
     await back();
@@ -79,7 +75,7 @@ test.describe('finance and admission records of the demo student', () => {
     await openEntry(page, 'academicadmission', 'academic_Admission_Status_Page');
     const years = page.locator('#AdmissionStatusYears .fin-year-bar');
     await expect(years).toHaveText(['20112', '20121', '20111']);
-    await snap(page, 'academic-admission', platformName);
+    await shot(page, 'academic-admission', platformName);
 
     await years.nth(2).click();
     await expect(activeScreen(page)).toHaveId('academic_Admission_Status_Detailspage');
@@ -89,7 +85,7 @@ test.describe('finance and admission records of the demo student', () => {
       `NDIT01:National Diploma: Information Technology`,
       'DIPL03:Diploma in Logistics',
     ]);
-    await snap(page, 'academic-admission-details', platformName);
+    await shot(page, 'academic-admission-details', platformName);
     await back();
     await expect(activeScreen(page)).toHaveId('academic_Admission_Status_Page');
     await back();
@@ -99,7 +95,7 @@ test.describe('finance and admission records of the demo student', () => {
   test('residence admission year and details', async ({ page, platformName }) => {
     await openEntry(page, 'residence', 'residence_Admission_Status_Page');
     await expect(page.locator('#residenceYearsContent .fin-year-large')).toHaveText('2013');
-    await snap(page, 'residence-admission', platformName);
+    await shot(page, 'residence-admission', platformName);
 
     await page.locator('#residenceYearsContent .row-button').click();
     await expect(activeScreen(page)).toHaveId('residence_Admission_Status_Detailspage');
@@ -111,7 +107,7 @@ test.describe('finance and admission records of the demo student', () => {
       'Single room with shared bathroom',
       '20130115',
     ]);
-    await snap(page, 'residence-admission-details', platformName);
+    await shot(page, 'residence-admission-details', platformName);
     await back();
     await expect(activeScreen(page)).toHaveId('residence_Admission_Status_Page');
     await back();
@@ -125,7 +121,7 @@ test('with nothing on record every entry opens the not-found dialog over the das
   for (const id of ['financialstatement', 'financialaids', 'academicadmission', 'residence']) {
     await openEntry(page, id, 'results_Notfound_Page');
     await expect(page.locator('#preLoginKOVdashboard_Page')).toBeVisible();
-    if (id === 'financialstatement') await snap(page, 'not-found', platformName);
+    if (id === 'financialstatement') await shot(page, 'not-found', platformName);
     if (platformName === 'Android') await pressBack();
     else await page.locator('#results_Notfound_Page .header-close').click();
     await expect(activeScreen(page)).toHaveId('preLoginKOVdashboard_Page');

@@ -1,4 +1,4 @@
-import { activeScreen, expect, test } from './fixtures';
+import { activeScreen, drag, expect, test, waitForPager } from './fixtures';
 
 test.describe('start-up and dashboards', () => {
   test('opens on the pre-login dashboard with the five campus entries', async ({ page, openApp, platformName }) => {
@@ -16,19 +16,9 @@ test.describe('start-up and dashboards', () => {
     const dots = page.locator('#KOVindicator .dot');
     await expect(dots).toHaveCount(2);
     await expect(dots.nth(0)).toHaveClass(/active/);
-    await page.waitForTimeout(250); // the pager is created 100 ms after the build
-    // A finger drag across the strip, as raw touch events, lifted mid-way between two pages.
-    const swipe = async (distance: number) => {
-      const cdp = await page.context().newCDPSession(page);
-      const from = distance < 0 ? 260 : 60;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 200 }] });
-      for (let i = 1; i <= 10; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (distance * i) / 10, y: 200 }] });
-        await page.waitForTimeout(16);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
-    };
+    await waitForPager(page, '#KOVwrapper');
+    // A finger drag across the strip, lifted mid-way between two pages.
+    const swipe = (distance: number) => drag(page, distance < 0 ? 260 : 60, distance);
     await swipe(-180);
     await expect(dots.nth(1)).toHaveClass(/active/);
     await expect(dots.nth(0)).not.toHaveClass(/active/);

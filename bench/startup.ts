@@ -1,0 +1,304 @@
+/**
+ * Start-up in chromium on a small phone: cold loads of the built app against a static page of the
+ * same first screen (the pre-login dashboard's markup with the same stylesheet and pictures, no
+ * script) that this benchmark serves itself. Both pages are timed the same way, in the page: the
+ * frame in which the first tile icon is loaded and laid out on screen, and the frame in which every
+ * tile icon on show is. At 4x CPU slowdown a trace gives the longest main-thread task of the load.
+ *
+ * Alone (after `npm run build`): npx tsx bench/startup.ts
+ */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { median } from './median';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const phones = [
+  {
+    platform: 'Android',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  },
+  {
+    platform: 'iPhone',
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  },
+] as const;
+type Phone = (typeof phones)[number];
+
+const loads = Number(process.env.BENCH_LOADS ?? 9);
+const tracedLoads = Number(process.env.BENCH_TRACED_LOADS ?? 5);
+const slowdowns = [1, 4];
+/** After the tiles are painted, how long the load is still watched for long tasks. */
+const settleMs = 1000;
+
+interface LoadTiming {
+  firstIconMs: number;
+  tilesMs: number;
+  /** Long tasks (over 50 ms) the page itself saw, by the Long Tasks API. */
+  longTasks: number[];
+}
+
+// A string, not a function: tsx would wrap a function in helpers the page does not have. Looks at
+// every frame from the start of the load: the first frame with a pre-login tile icon loaded and laid
+// out on screen, and the first with all of those on show, are what the phone paints them in. (Element
+// Timing would miss a picture that came from the preload cache before it could be marked.)
+const watchScript = `
+(() => {
+  const longTasks = [];
+  let first;
+  let finish;
+  const done = new Promise((resolve) => (finish = resolve));
+  const onScreen = (img) => {
+    const r = img.getBoundingClientRect();
+    return r.width > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+  };
+  const loaded = (img) => img.complete && img.naturalWidth > 0;
+  // performance.now(), not the frame's own time: after a long task that one is when the frame was
+  // due, not when it could run.
+  const look = () => {
+    const frameTime = performance.now();
+    const icons = [...document.querySelectorAll('#KOVmainDashboardPage #scroller img.tile-icon')].filter(onScreen);
+    const ready = icons.filter(loaded).length;
+    if (ready > 0 && first === undefined) first = frameTime;
+    if (ready > 0 && ready === icons.length) finish({ firstIconMs: first, tilesMs: frameTime });
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  window.__startup = done.then(
+    (t) => new Promise((resolve) => setTimeout(() => resolve({ ...t, longTasks }), ${settleMs})),
+  );
+})();
+`;
+
+async function openPhone(browser: Browser, phone: Phone, slowdown: number): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 320, height: 568 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: phone.userAgent,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.addInitScript(watchScript);
+  return { context, page };
+}
+
+async function timeLoad(page: Page, url: string): Promise<LoadTiming> {
+  await page.goto(url, { waitUntil: 'commit' });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${url}: no pre-login tile icons on show after 30 s`)), 30_000);
+  });
+  try {
+    return await Promise.race([page.evaluate(() => (window as unknown as { __startup: Promise<LoadTiming> }).__startup), gaveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { url?: string } };
+}
+
+interface LongestTask {
+  ms: number;
+  /** Script run in the task, and the style and layout work that script forced before it returned. */
+  scriptMs: number;
+  forcedLayoutMs: number;
+  /** Style, layout and paint of the task outside any script (the rendering of a frame). */
+  renderingMs: number;
+}
+
+const scriptEvents = ['EvaluateScript', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch'];
+const renderingEvents = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize'];
+
+/** The longest task on the main thread of the renderer that loaded `origin`, and what filled it. */
+function longestTask(trace: Buffer, origin: string): LongestTask {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const pageThread = events.find(
+    (e) => mains.has(`${e.pid}:${e.tid}`) && (e.name === 'ParseHTML' || e.name === 'ResourceSendRequest') && e.args?.data?.url?.startsWith(origin),
+  );
+  const none = { ms: 0, scriptMs: 0, forcedLayoutMs: 0, renderingMs: 0 };
+  if (!pageThread) return none;
+  const onThread = events.filter((e) => e.pid === pageThread.pid && e.tid === pageThread.tid && e.ph === 'X');
+  const task = onThread.filter((e) => e.name === 'RunTask').sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+  if (!task) return none;
+  const inside = onThread.filter((e) => e.ts >= task.ts && e.ts < task.ts + task.dur!).sort((a, b) => a.ts - b.ts);
+  // Outermost events only: a function call inside a script evaluation would count twice.
+  const outermost = (list: TraceEvent[]) => {
+    const kept: TraceEvent[] = [];
+    for (const e of list) if (!kept.length || e.ts >= kept.at(-1)!.ts + kept.at(-1)!.dur!) kept.push(e);
+    return kept;
+  };
+  const total = (list: TraceEvent[]) => list.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+  const scripts = outermost(inside.filter((e) => scriptEvents.includes(e.name)));
+  const inScript = (e: TraceEvent) => scripts.some((s) => e.ts >= s.ts && e.ts < s.ts + s.dur!);
+  const rendering = inside.filter((e) => renderingEvents.includes(e.name));
+  return {
+    ms: task.dur! / 1000,
+    scriptMs: total(scripts),
+    forcedLayoutMs: total(outermost(rendering.filter(inScript))),
+    renderingMs: total(outermost(rendering.filter((e) => !inScript(e)))),
+  };
+}
+
+async function tracedLoad(browser: Browser, phone: Phone, url: string) {
+  const { context, page } = await openPhone(browser, phone, 4);
+  await browser.startTracing(undefined, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  let trace: Buffer;
+  try {
+    await timeLoad(page, url);
+  } finally {
+    trace = await browser.stopTracing();
+    await context.close();
+  }
+  return longestTask(trace, new URL(url).origin);
+}
+
+/**
+ * The static page: the app's first screen as it stands once painted, without any script and
+ * without the other screens; stylesheet, pictures and document attributes as the app has them.
+ */
+async function firstScreenMarkup(browser: Browser, phone: Phone, appUrl: string): Promise<string> {
+  const { context, page } = await openPhone(browser, phone, 1);
+  try {
+    await timeLoad(page, appUrl);
+    return await page.evaluate(() => {
+      const doc = document.documentElement.cloneNode(true) as HTMLElement;
+      for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+      const app = doc.querySelector('#app')!;
+      for (const screen of app.querySelectorAll('.screen:not(#KOVmainDashboardPage)')) screen.remove();
+      return `<!doctype html>\n${doc.outerHTML}`;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const types: Record<string, string> = {
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+};
+
+/** Serves one page at / and the built app's files (stylesheet, pictures) beside it, as the demo server does. */
+async function serveStatic(dist: string, pages: Map<string, string>): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const markup = url.pathname === '/' ? pages.get(url.searchParams.get('platform') ?? '') : undefined;
+      if (markup !== undefined) {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end(markup);
+        return;
+      }
+      const file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
+      if (!file.startsWith(dist + path.sep) || !(await stat(file).catch(() => undefined))?.isFile()) {
+        res.writeHead(404).end();
+        return;
+      }
+      const body = await readFile(file);
+      res
+        .writeHead(200, {
+          'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
+          'Cache-Control': 'public, max-age=3600',
+          'X-Content-Type-Options': 'nosniff',
+        })
+        .end(body);
+    })().catch(() => res.writeHead(500).end());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** Start-up of the app served at `appUrl` (built into `dist`) against its static first screen. */
+export async function benchStartUp(appUrl: string, dist = path.join(root, 'dist')): Promise<string[]> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No chromium found on PATH or in CHROMIUM_PATH');
+  // Hosts other than this machine fail at once, so the maps script the app asks for cannot stall a load.
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...chromiumArgs(), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'],
+  });
+  const pages = new Map<string, string>();
+  for (const phone of phones) pages.set(phone.platform, await firstScreenMarkup(browser, phone, `${appUrl}?platform=${phone.platform}`));
+  const staticSite = await serveStatic(dist, pages);
+  const lines: string[] = [];
+  try {
+    for (const phone of phones) {
+      const urls = {
+        app: `${appUrl}?platform=${phone.platform}`,
+        static: `${staticSite.url}?platform=${phone.platform}`,
+      };
+      for (const slowdown of slowdowns) {
+        const runs = { app: [] as LoadTiming[], static: [] as LoadTiming[] };
+        for (let run = 0; run < loads; run++) {
+          // Alternating which goes first, so a drift of the machine weighs on both alike.
+          for (const kind of run % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const)) {
+            const { context, page } = await openPhone(browser, phone, slowdown);
+            runs[kind].push(await timeLoad(page, urls[kind]));
+            await context.close();
+          }
+        }
+        const first = { app: median(runs.app.map((t) => t.firstIconMs)), static: median(runs.static.map((t) => t.firstIconMs)) };
+        const tiles = { app: median(runs.app.map((t) => t.tilesMs)), static: median(runs.static.map((t) => t.tilesMs)) };
+        const over50 = Math.max(0, ...runs.app.flatMap((t) => t.longTasks));
+        lines.push(
+          `start-up ${phone.platform} ${slowdown}x CPU (320x568, median of ${loads} cold loads): ` +
+            `first tile icon app ${ms(first.app)} / static ${ms(first.static)}, ` +
+            `all tiles shown app ${ms(tiles.app)} / static ${ms(tiles.static)}, ` +
+            `ratio app/static ${(tiles.app / tiles.static).toFixed(2)} (target <= 1.25)` +
+            (over50 ? `; app long tasks seen up to ${ms(over50)}` : '; app: no long task seen'),
+        );
+      }
+      const traced = { app: [] as LongestTask[], static: [] as LongestTask[] };
+      for (let run = 0; run < tracedLoads; run++) {
+        traced.app.push(await tracedLoad(browser, phone, urls.app));
+        traced.static.push(await tracedLoad(browser, phone, urls.static));
+      }
+      const worst = traced.app.reduce((a, b) => (b.ms > a.ms ? b : a));
+      lines.push(
+        `start-up ${phone.platform} 4x CPU, traced (${tracedLoads} loads): longest main-thread task app median ${ms(median(traced.app.map((t) => t.ms)))}, ` +
+          `worst ${ms(worst.ms)} (script ${ms(worst.scriptMs)} with ${ms(worst.forcedLayoutMs)} of style/layout it forced, rendering ${ms(worst.renderingMs)}); ` +
+          `static median ${ms(median(traced.static.map((t) => t.ms)))} (target: no task over 50 ms)`,
+      );
+    }
+  } finally {
+    await new Promise((resolve) => staticSite.server.close(resolve));
+    await browser.close();
+  }
+  return lines;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { startServer } = await import('../substitutes/server');
+  const server = await startServer(Number(process.env.BENCH_PORT ?? 8199));
+  try {
+    for (const line of await benchStartUp(server.url)) console.log(line);
+  } finally {
+    await server.close();
+  }
+}
