@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import demo from '../src/Settings/deployments/demo';
 import everyScreen from '../src/Settings/deployments/demo-classtimetable';
 import type { DashboardEntry, Deployment } from '../src/Settings/types';
-import { graphHost } from '../src/social/facebook';
-import { apiHost } from '../src/social/twitter';
-import { contentSecurityPolicy, originOf, policyDirectives, PolicyError, SOCIAL_ORIGINS, type PolicyOptions } from './csp';
+import { FACEBOOK_GRAPH_API, TWITTER_API } from '../src/social/endpoints';
+import { contentSecurityPolicy, originOf, policyDirectives, PolicyError, type PolicyOptions } from './csp';
 
 const web: PolicyOptions = { target: 'web' };
 
@@ -21,9 +20,19 @@ const portalEntry = (id: string, servername: string): DashboardEntry => ({
   servername,
 });
 
+/** The sign-ins of a university: the services' own addresses, which the demo replaces with its server's paths. */
+const { graphApiBase: _graph, webBase: _web, ...facebook } = demo.facebook;
+const { apiBase: _api, ...twitter } = demo.twitter;
+const realSocial = {
+  facebook,
+  twitter: { ...twitter, twoptions: { ...twitter.twoptions, callbackUrl: 'https://www.our.example.edu' } },
+};
+const SOCIAL_ORIGINS = [FACEBOOK_GRAPH_API, TWITTER_API];
+
 /** The README's own example of a university's deployment. */
 const ourCampus: Deployment = {
   ...demo,
+  ...realSocial,
   collegeName: 'myOUR',
   productServiceUrl: 'https://records.our.example.edu:7773/kovmobilews/kovmobilewsSoap12HttpPort',
   recordsTypesNamespace: 'http://records.our.example.edu/Kovmobilews.wsdl/types/',
@@ -40,8 +49,15 @@ const mapless: Deployment = { ...demo, mapScriptKey: '' };
 describe('the policy of a deployment', () => {
   it.each<[string, Deployment, string, PolicyOptions, string[]]>([
     [
-      'the demo: services on its own origin, the social APIs and the map script',
+      'the demo: services and social APIs on its own origin, and the map script',
       demo,
+      'connect-src',
+      web,
+      ["'self'", 'https://maps.googleapis.com', 'https://mapsresources-pa.googleapis.com'],
+    ],
+    [
+      'a deployment that leaves the social endpoints out: Facebook and Twitter themselves',
+      { ...demo, ...realSocial },
       'connect-src',
       web,
       ["'self'", 'https://graph.facebook.com', 'https://api.twitter.com', 'https://maps.googleapis.com', 'https://mapsresources-pa.googleapis.com'],
@@ -78,15 +94,28 @@ describe('the policy of a deployment', () => {
       'https://maps.googleapis.com',
       'https://mapsresources-pa.googleapis.com',
     ]],
-    ['any https page in the in-app browser frame, and the tour', demo, 'frame-src', web, ['https:']],
+    ['any https page in the in-app browser frame, and the tour', ourCampus, 'frame-src', web, ['https:']],
+    ["the demo's sign-in pages on its own origin, framed too", demo, 'frame-src', web, ["'self'", 'https:']],
+    [
+      'social endpoints on a plain http host, named',
+      {
+        ...demo,
+        ...realSocial,
+        facebook: { ...realSocial.facebook, graphApiBase: 'http://fb.test:8000', webBase: 'http://www.fb.test:8000' },
+        twitter: { ...realSocial.twitter, apiBase: 'http://tw.test' },
+      },
+      'frame-src',
+      web,
+      ['https:', 'http://fb.test:8000', 'http://tw.test', 'http://www.fb.test:8000'],
+    ],
     [
       'an http page the deployment names, framed too',
-      { ...demo, UIPreLoginListObject: { ...demo.UIPreLoginListObject, D300020: portalEntry('Library', 'http://library.example.edu/opening-hours') } },
+      { ...ourCampus, UIPreLoginListObject: { ...demo.UIPreLoginListObject, D300020: portalEntry('Library', 'http://library.example.edu/opening-hours') } },
       'frame-src',
       web,
       ['https:', 'http://library.example.edu'],
     ],
-    ['the dev server: its module reloads', mapless, 'connect-src', { target: 'web', dev: true }, ["'self'", ...SOCIAL_ORIGINS, 'ws:', 'wss:']],
+    ['the dev server: its module reloads', { ...mapless, ...realSocial }, 'connect-src', { target: 'web', dev: true }, ["'self'", ...SOCIAL_ORIGINS, 'ws:', 'wss:']],
     ['the dev server: its style elements', mapless, 'style-src', { target: 'web', dev: true }, ["'self'", "'unsafe-inline'"]],
     ['no plugins, no base element', demo, 'object-src', web, ["'none'"]],
   ])('%s', (_case, deployment, name, options, sources) => {
@@ -114,8 +143,14 @@ describe('the policy of a deployment', () => {
     expect(directive(withSameHost, 'connect-src')!.filter((s) => s === 'https://portal.our.example.edu')).toHaveLength(1);
   });
 
-  it('names the social APIs the app calls', () => {
-    expect([...SOCIAL_ORIGINS]).toEqual([graphHost, apiHost]);
+  it('names the social APIs a deployment points at', () => {
+    const elsewhere = {
+      ...ourCampus,
+      facebook: { ...ourCampus.facebook, graphApiBase: 'https://graph.fb.example/' },
+      twitter: { ...ourCampus.twitter, apiBase: 'https://api.tw.example/v' },
+    };
+    expect(directive(elsewhere, 'connect-src')).toEqual(expect.arrayContaining(['https://graph.fb.example', 'https://api.tw.example']));
+    expect(directive(elsewhere, 'connect-src')).not.toContain(FACEBOOK_GRAPH_API);
   });
 
   it.each([
@@ -147,6 +182,7 @@ describe('a deployment the policy cannot express', () => {
     ['a wildcard host', { ...demo, serviceNamePreLogin: 'https://*.example.edu' }, 'is not a host name a policy can name'],
     ['no records address at all', { ...demo, productServiceUrl: '' }, 'the records service has no address'],
     ['an http page with a space', { ...demo, radio: { ...demo.radio, streamUrl: 'http://radio.example.edu/live now' } }, 'it holds a space'],
+    ['a social API that would add a directive', { ...demo, twitter: { ...demo.twitter, apiBase: 'https://api.tw.example;script-src *' } }, 'it holds the character ;'],
   ])('stops the build for %s, naming the setting', (_case, deployment, reason) => {
     let error: unknown;
     try {

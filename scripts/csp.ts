@@ -8,6 +8,7 @@
  * stops the build: a policy that silently left it out would refuse the service on every phone.
  */
 import type { DashboardTable, Deployment } from '../src/Settings/types';
+import { LOGIN_SUCCESS_PATH, socialEndpoints } from '../src/social/endpoints.ts';
 
 /** `web`: a browser loads the app from a server; `phone`: Capacitor serves it from the device. */
 export type BuildTarget = 'web' | 'phone';
@@ -28,8 +29,25 @@ export class PolicyError extends Error {
 /** The app's own origin on the phone: capacitor://localhost on iOS, https://localhost on Android. */
 export const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost'] as const;
 
-/** The Graph API and the Twitter API are called from the app itself (src/social); their hosts are fixed. */
-export const SOCIAL_ORIGINS = ['https://graph.facebook.com', 'https://api.twitter.com'] as const;
+/**
+ * The social sign-ins: the Graph API and the Twitter API are called from the app itself (src/social),
+ * and their authorization pages, Facebook's login-success page and the pages they return to are
+ * shown in the in-app browser. Settings left out are the services' own addresses.
+ */
+function socialSettings(deployment: Deployment) {
+  const endpoints = socialEndpoints(deployment);
+  const apis: [string, string][] = [
+    ['facebook.graphApiBase', endpoints.graphApi],
+    ['twitter.apiBase', endpoints.twitterApi],
+  ];
+  const pages: [string, string][] = [
+    ...apis,
+    ['facebook.webBase', endpoints.facebookWeb + LOGIN_SUCCESS_PATH],
+    ['facebook.my_redirect_uri', deployment.facebook.my_redirect_uri],
+    ['twitter.twoptions.callbackUrl', deployment.twitter.twoptions.callbackUrl],
+  ];
+  return { apis, pages };
+}
 
 /**
  * What the Google Maps script needs, after Google's published policy for the Maps JavaScript API,
@@ -107,11 +125,13 @@ export function policyDirectives(deployment: Deployment, options: PolicyOptions)
   const maps = deployment.mapScriptKey !== '';
   const known = (setting: string, value: string | undefined) => (value === undefined ? undefined : originOf(setting, value));
 
+  const social = socialSettings(deployment);
   const services = [
     known('productServiceUrl', deployment.productServiceUrl),
     known('serviceNamePreLogin', deployment.serviceNamePreLogin),
     ...entries(deployment).map(([setting, value]) => known(setting, value)),
   ];
+  const socialApis = social.apis.map(([setting, value]) => known(setting, value));
   // The in-app browser of the browser build is a frame and shows whatever page a reply links to
   // (a news article's "Visit Website"), so any https page may be framed; http pages only where
   // the deployment names them.
@@ -120,7 +140,12 @@ export function policyDirectives(deployment: Deployment, options: PolicyOptions)
     ['radio.streamUrl', deployment.radio.streamUrl],
     ['donate.givingSiteUrl', deployment.donate.givingSiteUrl],
   ];
-  const plainHttpPages = pages.filter(([, value]) => /^http:/i.test(value)).map(([setting, value]) => originOf(setting, value));
+  const plainHttpPages = [...pages, ...social.pages]
+    .filter(([, value]) => /^http:/i.test(value))
+    .map(([setting, value]) => originOf(setting, value));
+  // A sign-in page given as a path is the app's own origin, where the demo server plays the service;
+  // the frame's sandbox keeps such a page away from the app's storage.
+  const ownPages = social.pages.some(([setting, value]) => originOf(setting, value) === undefined) ? ["'self'"] : [];
 
   const directives: Directives = [
     ['default-src', self],
@@ -131,9 +156,14 @@ export function policyDirectives(deployment: Deployment, options: PolicyOptions)
     ['font-src', [...self, ...(maps ? MAPS.font : [])]],
     [
       'connect-src',
-      [...self, ...services.filter((o) => o !== undefined), ...SOCIAL_ORIGINS, ...(maps ? MAPS.connect : []), ...(options.dev ? ['ws:', 'wss:'] : [])],
+      [
+        ...self,
+        ...[...services, ...socialApis].filter((o) => o !== undefined),
+        ...(maps ? MAPS.connect : []),
+        ...(options.dev ? ['ws:', 'wss:'] : []),
+      ],
     ],
-    ['frame-src', ['https:', ...plainHttpPages.filter((o) => o !== undefined)]],
+    ['frame-src', [...ownPages, 'https:', ...plainHttpPages.filter((o) => o !== undefined)]],
     ...(maps ? [['worker-src', [...MAPS.worker]] as [string, string[]]] : []),
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],

@@ -16,6 +16,7 @@ import { POLICY_FILE } from '../scripts/csp';
 import type { Deployment } from '../src/Settings/types';
 import type { ServiceAnswer, ServiceReply } from './answer';
 import { answerPortal, RESOURCE_PREFIX } from './portal';
+import { createSocialServices } from './social';
 import { createRecordsService, MAX_REQUEST_BYTES, soapFault } from './studentRecords';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,6 +36,8 @@ const types: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.svg': 'image/svg+xml',
   '.jpg': 'image/jpeg',
   '.json': 'application/json; charset=utf-8',
@@ -259,6 +262,7 @@ export async function startServer(port: number, options: ServerOptions = {}): Pr
   const recordsPath = new URL(deployment.productServiceUrl, 'http://localhost').pathname;
   const records = createRecordsService({ typesNamespace: deployment.recordsTypesNamespace });
   const pins = pinGuessLimit(now);
+  const social = createSocialServices(deployment, { now });
   const portalPath = deployment.serviceNamePreLogin
     ? new URL(deployment.serviceNamePreLogin, 'http://localhost').pathname.replace(/\/$/, '') + RESOURCE_PREFIX
     : undefined;
@@ -329,6 +333,19 @@ export async function startServer(port: number, options: ServerOptions = {}): Pr
     return answer.kind === 'reply' ? { ...answer, headers: { ...answer.headers, 'Cache-Control': 'no-store' } } : answer;
   }
 
+  async function answerSocialPath(req: IncomingMessage): Promise<ServiceAnswer> {
+    const body = req.method === 'POST' ? await readBody(req) : '';
+    if (body === undefined) return plain(413, 'Request too large', { Connection: 'close' });
+    return social.answer({
+      method: req.method ?? 'GET',
+      target: req.url ?? '/',
+      host: req.headers.host,
+      authorization: req.headers.authorization,
+      contentType: req.headers['content-type'],
+      body,
+    });
+  }
+
   const server = createServer((req, res) => {
     void (async () => {
       // The request's path read as a path: "//x" is a path here, not the address of a host x.
@@ -336,6 +353,7 @@ export async function startServer(port: number, options: ServerOptions = {}): Pr
       const url = new URL(target.startsWith('/') ? `http://localhost${target}` : target, 'http://localhost');
       if (url.pathname === recordsPath) return send(res, await answerRecords(req, url), cors(req));
       if (portalPath && url.pathname.startsWith(portalPath)) return send(res, answerPortalPath(req), cors(req));
+      if (social.handles(url.pathname)) return send(res, await answerSocialPath(req));
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, plain(405, '', { Allow: 'GET, HEAD' }));
       await serveStatic(url, res, dist);
     })().catch(() => {

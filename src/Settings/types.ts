@@ -132,10 +132,23 @@ export interface Deployment {
     my_display: 'touch';
     /** Secure-store key of the access token. */
     facebook_token: 'fbToken';
+    /**
+     * Facebook's Graph API, which serves the authorization page and the token exchange, without a
+     * final slash; left out, Facebook's own. A path is resolved against the app's own origin.
+     */
+    graphApiBase?: string;
+    /** Facebook's web site, whose "/connect/login_success.html" ends an authorization; left out, Facebook's own. */
+    webBase?: string;
   };
   twitter: {
+    /** `callbackUrl` may be a path, resolved against the app's own origin. */
     twoptions: { consumerKey: string; consumerSecret: string; callbackUrl: string };
     /** Secure-store key of the access token. */
     twitterKey: 'twttrKey';
+    /**
+     * Twitter's API, for the OAuth endpoints and the credential check, without a final slash; left
+     * out, Twitter's own. A path is resolved against the app's own origin.
+     */
+    apiBase?: string;
   };
 }

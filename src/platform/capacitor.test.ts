@@ -3,6 +3,8 @@ import { onShow, tap } from '../../test/support/app';
 import { soapReplyXml } from '../../test/support/replies';
 import { bootApp } from '../app';
 import { resetPlatformFlags, settings } from '../Settings';
+import { graphApi, loginSuccessPage } from '../social/facebook';
+import { callbackAddress, twitterApi } from '../social/twitter';
 import { installPlatform } from '.';
 import { createCapacitorPlatform } from './capacitor';
 import { fakePhone, type FakePhone, type FakePhoneOptions } from './capacitorFakePhone';
@@ -117,13 +119,13 @@ describe('social sign-ins complete on a phone', () => {
     answerHttp(phone, [['/oauth/access_token', 200, 'access_token=FB.TOKEN&expires=5183999']]);
     tap('#scroller [data-id="Facebook"] .tile-button');
     const [[opened]] = phone.InAppBrowser.openInWebView.mock.calls as [[{ url: string }]];
-    expect(opened.url).toContain('https://graph.facebook.com/oauth/authorize?client_id=');
+    expect(opened.url).toContain(`${graphApi()}/oauth/authorize?client_id=`);
 
     phone.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: settings.facebook.my_redirect_uri });
-    phone.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: 'https://www.facebook.com/connect/login_success.html?code=AQB-1#_=_' });
+    phone.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: `${loginSuccessPage()}?code=AQB-1#_=_` });
     await vi.waitFor(() => expect(phone.secure.get('fbToken')).toBe('FB.TOKEN'));
     const [exchange] = httpCalls(phone);
-    expect(exchange).toMatchObject({ method: 'POST', url: 'https://graph.facebook.com/oauth/access_token' });
+    expect(exchange).toMatchObject({ method: 'POST', url: `${graphApi()}/oauth/access_token` });
     expect(new URLSearchParams(exchange!.data).get('code')).toBe('AQB-1');
     expect(phone.InAppBrowser.close).toHaveBeenCalledOnce();
   });
@@ -138,18 +140,18 @@ describe('social sign-ins complete on a phone', () => {
     tap('#scroller [data-id="Twitter"] .tile-button');
     await vi.waitFor(() =>
       expect(phone.InAppBrowser.openInWebView).toHaveBeenCalledWith(
-        expect.objectContaining({ url: 'https://api.twitter.com/oauth/authorize?oauth_token=REQ' }),
+        expect.objectContaining({ url: `${twitterApi()}/oauth/authorize?oauth_token=REQ` }),
       ),
     );
     phone.emit('InAppBrowser', 'browserPageNavigationCompleted', {
-      url: `${settings.twitter.twoptions.callbackUrl}/?oauth_token=REQ&oauth_verifier=VER`,
+      url: `${callbackAddress()}/?oauth_token=REQ&oauth_verifier=VER`,
     });
     await vi.waitFor(() => expect(phone.InAppBrowser.close).toHaveBeenCalledOnce());
     expect(JSON.parse(phone.secure.get('twttrKey')!)).toEqual({ accessTokenKey: 'ACC', accessTokenSecret: 'ACCSECRET' });
-    await vi.waitFor(() => expect(httpCalls(phone).map((call) => new URL(call.url).pathname)).toEqual([
-      '/oauth/request_token',
-      '/oauth/access_token',
-      '/1/account/verify_credentials.json',
+    await vi.waitFor(() => expect(httpCalls(phone).map((call) => call.url.split('?')[0])).toEqual([
+      `${twitterApi()}/oauth/request_token`,
+      `${twitterApi()}/oauth/access_token`,
+      `${twitterApi()}/1/account/verify_credentials.json`,
     ]));
     // Signed requests carry their OAuth header natively; no request goes through the web view.
     expect(httpCalls(phone).every((call) => call.headers.Authorization?.startsWith('OAuth '))).toBe(true);

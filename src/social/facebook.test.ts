@@ -2,11 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { settle, startTestApp, tap } from '../../test/support/app';
 import type { TestPlatform } from '../../test/support/testPlatform';
 import { settings } from '../Settings';
-import { graphHost, loginSuccessPage } from './facebook';
 
-const { my_client_id, my_secret, my_redirect_uri } = settings.facebook;
+const { my_client_id, my_secret, my_redirect_uri, graphApiBase, webBase } = settings.facebook;
+// The demo deployment gives Facebook's addresses as paths of the app's own origin.
+const appOrigin = new URL(document.baseURI).origin;
+const graphApi = `${appOrigin}${graphApiBase!}`;
+const loginSuccessPage = `${appOrigin}${webBase!}/connect/login_success.html`;
 const authorizeAddress =
-  `https://graph.facebook.com/oauth/authorize?client_id=${my_client_id}` +
+  `${graphApi}/oauth/authorize?client_id=${my_client_id}` +
   `&redirect_uri=${encodeURIComponent(my_redirect_uri)}&display=touch&scope=publish_stream%2Coffline_access`;
 
 const tapFacebook = () => tap('#scroller [data-id="Facebook"] .tile-button');
@@ -19,7 +22,7 @@ async function openAuthorization(platformName: string, secure: Record<string, st
   return { t, browser };
 }
 
-const tokenRequest = (t: TestPlatform) => t.requests.find((r) => r.request.url === `${graphHost}/oauth/access_token`);
+const tokenRequest = (t: TestPlatform) => t.requests.find((r) => r.request.url === `${graphApi}/oauth/access_token`);
 
 describe('opening the authorization page', () => {
   it.each(['Android', 'iPhone'])('on %s shows the Graph API authorization address in the in-app browser', async (platformName) => {
@@ -127,7 +130,8 @@ describe('the login-success watcher', () => {
     ['the authorization page', authorizeAddress],
     ['the redirect address', `${my_redirect_uri}?code=X`],
     ['a page that only mentions the success page', `https://example.com/next?to=${loginSuccessPage}?code=X`],
-    ['another host with the same path', 'https://www.facebook.com.example.com/connect/login_success.html?code=X'],
+    ['another host with the same path', `https://www.facebook.com.example.com${webBase!}/connect/login_success.html?code=X`],
+    ['another port of the same host', `${loginSuccessPage.replace(appOrigin, `${appOrigin}1`)}?code=X`],
     ['an address that is not one', 'about:blank'],
   ])('lets %s pass without effect', async (_case, address) => {
     const { t, browser } = await openAuthorization('Android');

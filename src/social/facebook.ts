@@ -7,10 +7,18 @@ import { platform } from '../platform';
 import type { BrowserWindow } from '../platform/types';
 import { settings, vornixObject } from '../Settings';
 import { showPlainAlert } from '../shell/alerts';
+import { absoluteAddress, LOGIN_SUCCESS_PATH, socialEndpoints } from './endpoints';
 
-/** Facebook's own addresses: the same for every deployment, so they are not settings. */
-export const graphHost = 'https://graph.facebook.com';
-export const loginSuccessPage = 'https://www.facebook.com/connect/login_success.html';
+/** The Graph API's address, absolute. */
+export function graphApi(): string {
+  return absoluteAddress(socialEndpoints(settings).graphApi, document.baseURI);
+}
+
+/** Facebook's login-success page, absolute. */
+export function loginSuccessPage(): string {
+  return absoluteAddress(socialEndpoints(settings).facebookWeb + LOGIN_SUCCESS_PATH, document.baseURI);
+}
+
 const scope = 'publish_stream,offline_access';
 
 let shown: BrowserWindow | undefined;
@@ -30,7 +38,7 @@ function formEncode(pairs: [string, string][]): string {
 
 export function authorizationAddress(): string {
   const { my_client_id, my_redirect_uri, my_display } = settings.facebook;
-  return `${graphHost}/oauth/authorize?${formEncode([
+  return `${graphApi()}/oauth/authorize?${formEncode([
     ['client_id', my_client_id],
     ['redirect_uri', my_redirect_uri],
     ['display', my_display],
@@ -67,7 +75,7 @@ function init(): void {
  * not a substring, keeps a page that merely mentions that address in its query from feeding us a code.
  */
 function isLoginSuccess(location: URL): boolean {
-  const page = new URL(loginSuccessPage);
+  const page = new URL(loginSuccessPage());
   return location.origin === page.origin && location.pathname === page.pathname;
 }
 
@@ -99,7 +107,7 @@ async function facebookLocChanged(address: string, reporting: BrowserWindow | un
   // The secret goes in the body: an address with it would sit in logs along the way.
   const reply = await platform.http.request({
     method: 'POST',
-    url: `${graphHost}/oauth/access_token`,
+    url: `${graphApi()}/oauth/access_token`,
     contentType: 'application/x-www-form-urlencoded',
     body: formEncode([
       ['client_id', my_client_id],

@@ -5,8 +5,11 @@ import { settings } from '../Settings';
 import { signedParameters } from './oauth1';
 import { Twitter, verifierOf } from './twitter';
 
-const { consumerKey, consumerSecret, callbackUrl } = settings.twitter.twoptions;
-const api = 'https://api.twitter.com';
+// The demo deployment gives Twitter's API and the callback as paths of the app's own origin.
+const appOrigin = new URL(document.baseURI).origin;
+const { consumerKey, consumerSecret } = settings.twitter.twoptions;
+const callbackUrl = `${appOrigin}${settings.twitter.twoptions.callbackUrl}`;
+const api = `${appOrigin}${settings.twitter.apiBase!}`;
 const checkUrl = `${api}/1/account/verify_credentials.json?skip_status=true`;
 const requestTokenReply = 'oauth_token=REQ-token&oauth_token_secret=REQ-secret&oauth_callback_confirmed=true';
 const authorizeUrl = `${api}/oauth/authorize?oauth_token=REQ-token`;

@@ -7,11 +7,20 @@
 import { platform } from '../platform';
 import type { BrowserWindow, HttpResponse } from '../platform/types';
 import { settings, vornixObject } from '../Settings';
+import { absoluteAddress, socialEndpoints } from './endpoints';
 import { OAuthClient, percentEncode, type Credentials } from './oauth1';
 
-/** Twitter's API host: the same for every deployment, so it is not a setting. */
-export const apiHost = 'https://api.twitter.com';
-const checkAddress = `${apiHost}/1/account/verify_credentials.json?skip_status=true`;
+/** Twitter's API address, absolute: the signature covers the whole address. */
+export function twitterApi(): string {
+  return absoluteAddress(socialEndpoints(settings).twitterApi, document.baseURI);
+}
+
+/** The callback address, absolute: Twitter is given it, and the browser reports absolute addresses. */
+export function callbackAddress(): string {
+  return absoluteAddress(settings.twitter.twoptions.callbackUrl, document.baseURI);
+}
+
+const checkAddress = () => `${twitterApi()}/1/account/verify_credentials.json?skip_status=true`;
 
 let client: OAuthClient | undefined;
 /** The request-token reply of the sign-in under way (form-encoded). */
@@ -58,7 +67,7 @@ function tokenOf(formText: string): Credentials | undefined {
 /** Checks the token the client holds; the screen name is for the log only. */
 async function check(oauth: OAuthClient): Promise<void> {
   try {
-    const reply = await oauth.get(checkAddress);
+    const reply = await oauth.get(checkAddress());
     if (!succeeded(reply)) {
       log(`Twitter check failed with status ${reply.status}`);
       return;
@@ -72,14 +81,14 @@ async function check(oauth: OAuthClient): Promise<void> {
 
 async function startSignIn(): Promise<void> {
   const oauth = (client = new OAuthClient(consumer()));
-  const reply = await oauth.get(`${apiHost}/oauth/request_token`, { oauth_callback: settings.twitter.twoptions.callbackUrl });
+  const reply = await oauth.get(`${twitterApi()}/oauth/request_token`, { oauth_callback: callbackAddress() });
   const requestToken = succeeded(reply) ? tokenOf(reply.body) : undefined;
   if (!requestToken) {
     log(`Twitter request token failed with status ${reply.status}`);
     return;
   }
   requestParams = reply.body;
-  const authorize = `${apiHost}/oauth/authorize?oauth_token=${percentEncode(requestToken.key)}`;
+  const authorize = `${twitterApi()}/oauth/authorize?oauth_token=${percentEncode(requestToken.key)}`;
   const flags = vornixObject.settings;
   if (flags.androidphone) {
     try {
@@ -139,14 +148,14 @@ export function verifierOf(address: string): string {
  */
 async function success(address: string, reporting: BrowserWindow | undefined = shown): Promise<void> {
   // Twitter returns to an address without a path as that address, "/" and the query.
-  if (!address.startsWith(`${settings.twitter.twoptions.callbackUrl}/?`)) return;
+  if (!address.startsWith(`${callbackAddress()}/?`)) return;
   const oauth = client;
   const requestToken = tokenOf(requestParams);
   if (!oauth || !requestToken) return;
   try {
     // Signed with the request token and its secret; the secret itself never travels.
     oauth.setToken(requestToken);
-    const reply = await oauth.get(`${apiHost}/oauth/access_token`, { oauth_verifier: verifierOf(address) });
+    const reply = await oauth.get(`${twitterApi()}/oauth/access_token`, { oauth_verifier: verifierOf(address) });
     const access = succeeded(reply) ? tokenOf(reply.body) : undefined;
     if (!access) {
       // The browser stays open on the page it shows, for the user to close.

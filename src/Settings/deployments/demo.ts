@@ -178,15 +178,21 @@ const demo: Deployment = {
     my_redirect_uri: 'https://www.facebook.com/ZuvaraUniversityDemo',
     my_display: 'touch',
     facebook_token: 'fbToken',
+    // The demo server plays Facebook on the app's own origin; a university leaves these two out.
+    graphApiBase: '/social/facebook/graph',
+    webBase: '/social/facebook/www',
   },
   twitter: {
     twoptions: {
       consumerKey: 'DemoConsumerKey000001',
       consumerSecret: 'DemoConsumerSecret0000000000000000000000001',
-      // Without a path: Twitter returns to it as this address, "/?" and the query, which the app recognises.
-      callbackUrl: 'https://www.zuvara.example.edu',
+      // The demo server's stand-in for the university's page. Like a site's folder it answers the
+      // return with a final "/" added, so the app sees this address, "/?" and the query.
+      callbackUrl: '/social/twitter/callback',
     },
     twitterKey: 'twttrKey',
+    // The demo server plays Twitter on the app's own origin; a university leaves this out.
+    apiBase: '/social/twitter/api',
   },
 };
 
