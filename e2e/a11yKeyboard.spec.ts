@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_CREDENTIALS } from '../substitutes/fixtures/students';
 import { onScreen } from './a11yHelpers';
-import { expect, test } from './fixtures';
+import { expect, shot, test } from './fixtures';
 
 // A student who uses a keyboard (or a switch that sends Tab and Enter) and no pointer.
 
@@ -165,7 +165,7 @@ for (const scheme of ['light', 'dark'] as const) {
       expect({ name, ...ring }).toMatchObject({ name, shown: true, cut: false });
       expect(ring.ringAgainstHalo, name).toBeGreaterThanOrEqual(3);
       expect(ring.bestAgainstSurroundings, name).toBeGreaterThanOrEqual(3);
-      await page.screenshot({ path: test.info().outputPath(`focus-${scheme}-${platformName}-${name.replace(/\W+/g, '-')}.png`), scale: 'css' });
+      await shot(page, `focus-${scheme}-${platformName}-${name.replace(/\W+/g, '-')}`, { scale: 'css' });
     }
     await page.locator('#scroller [data-id="Parkings"] .tile-button').focus();
     await page.keyboard.press('Enter');
@@ -176,6 +176,6 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(ring).toMatchObject({ shown: true, cut: false });
     expect(ring.ringAgainstHalo).toBeGreaterThanOrEqual(3);
     expect(ring.bestAgainstSurroundings).toBeGreaterThanOrEqual(3);
-    await page.screenshot({ path: test.info().outputPath(`focus-${scheme}-${platformName}-list-row.png`), scale: 'css' });
+    await shot(page, `focus-${scheme}-${platformName}-list-row`, { scale: 'css' });
   });
 }

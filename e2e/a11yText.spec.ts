@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CREDENTIALS } from '../substitutes/fixtures/students';
 import { answerAlert, back, layoutProblems, onScreen, settle, standInOutsideHosts, tapTile, useTextSize, type LayoutProblem } from './a11yHelpers';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, shot, test } from './fixtures';
 
 // The screens at the usual text size and at 200 % (a phone's largest font setting), in the light and
 // the dark appearance: no text is cut, none lies over other text or a picture, none is squeezed to
@@ -18,7 +18,7 @@ function visitor(page: Page, tag: string, platformName: string, allowEllipsis: b
     await settle(page);
     const problems: LayoutProblem[] = await layoutProblems(page, { allowEllipsis });
     for (const p of problems) found.push(`${name}: ${p.kind} "${p.text}"${p.other ? ` / "${p.other}"` : ''}`);
-    await page.screenshot({ path: test.info().outputPath(`${tag}-${platformName}-${name}.png`), scale: 'css' });
+    await shot(page, `${tag}-${platformName}-${name}`, { scale: 'css' });
   };
   return { visit, found };
 }

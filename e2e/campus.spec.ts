@@ -101,7 +101,7 @@ test.describe('campus maps', () => {
     await openTile(page, 'Maps');
     await expect(activeScreen(page)).toHaveId('Maps_List');
     await expect(page.locator('#Maps_List .campus-bar')).toHaveCount(8);
-    await shot(page, 'maps-list', platformName);
+    await shot(page, `maps-list-${platformName}`);
 
     await page.locator('#Maps_List .campus-bar', { hasText: 'Eastgate Business School' }).click();
     await expect(activeScreen(page)).toHaveId('mapPage');
@@ -113,7 +113,7 @@ test.describe('campus maps', () => {
     await page.locator('#map-canvas .fake-marker').click();
     await expect(page.locator('#map-canvas .fake-info')).toHaveCount(1);
     await expect(page.locator('#map-canvas .map-info')).toHaveText('Eastgate Business School');
-    await shot(page, 'map', platformName);
+    await shot(page, `map-${platformName}`);
 
     if (platformName === 'Android') await pressBack();
     else await page.locator('#mapPage .header-back').click();
@@ -132,7 +132,7 @@ test.describe('campus maps', () => {
     await page.locator('#Maps_List .campus-bar').first().click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('The Google Maps JavaScript API could not load.');
-    await shot(page, 'map-failed', platformName);
+    await shot(page, `map-failed-${platformName}`);
     await dialog.getByRole('button').click();
     await expect(activeScreen(page)).toHaveId('Maps_List');
   });
@@ -145,12 +145,12 @@ test.describe('emergency numbers', () => {
     await openTile(page, 'Emergency');
     await expect(activeScreen(page)).toHaveId('emergency_Numbers');
     await expect(page.locator('#emergency_Numbers .campus-bar')).toHaveCount(8);
-    await shot(page, 'emergency-list', platformName);
+    await shot(page, `emergency-list-${platformName}`);
     await page.locator('#emergency_Numbers .campus-bar', { hasText: 'Hatfield Main Campus' }).click();
     await expect(activeScreen(page)).toHaveId('college_emergency_Numbers');
     await expect(page.locator('#College_emergencyContent .emergency-campus')).toHaveText('Hatfield Main Campus');
     await expect(page.locator('#College_emergencyContent .emergency-row')).toHaveCount(4);
-    await shot(page, 'emergency-numbers', platformName);
+    await shot(page, `emergency-numbers-${platformName}`);
     await page.locator('#College_emergencyContent .emergency-call', { hasText: 'Fire Brigade' }).click();
     expect(await outbound()).toContainEqual({ kind: 'call', url: 'tel:(012) 555 0199' });
   });
@@ -164,7 +164,7 @@ test.describe('the information screen', () => {
     await expect(activeScreen(page)).toHaveId('collegeinfo_Page');
     await expect(page.locator('#collegeinfo_Page .header-title')).toHaveText('Vornix ZUV');
     await expect(page.locator('#collegeinfo_Page .version-row')).toContainText('1.0.0b');
-    await shot(page, 'collegeinfo', platformName);
+    await shot(page, `collegeinfo-${platformName}`);
     await page.locator('#collegeinfo_Page .header-close').click();
     await expect(activeScreen(page)).toHaveId('KOVmainDashboardPage');
 
@@ -188,7 +188,7 @@ test.describe('the campus tour', () => {
     await expect(player).toHaveAttribute('src', /^https:\/\/www\.youtube\.com\/embed\/[\w-]{11}$/);
     await expect(player).toHaveJSProperty('offsetWidth', 290);
     await expect(player).toHaveJSProperty('offsetHeight', 385);
-    await shot(page, 'campus-tour', platformName);
+    await shot(page, `campus-tour-${platformName}`);
     await pressBack();
     await openTile(page, 'Videos');
     await expect(player).toHaveCount(1);
@@ -218,7 +218,7 @@ test.describe('radio and donate (the every-screen demo)', () => {
     await page.goto(`./classtimetable/?platform=${platformName}`);
     await openTile(page, 'Radio');
     await expect(activeScreen(page)).toHaveId('radioPage');
-    await shot(page, 'radio', platformName);
+    await shot(page, `radio-${platformName}`);
     await page.locator('#radioPage .radio-play').click();
     await expect.poll(async () => (await outbound()).map((o) => o.url)).toContain('https://radio.zuvara.example.edu/live');
     await page.locator('.inapp-close').click();
@@ -228,7 +228,7 @@ test.describe('radio and donate (the every-screen demo)', () => {
     await openTile(page, 'Donate');
     await expect(activeScreen(page)).toHaveId('donatePage');
     await page.fill('#donationsubject', '250');
-    await shot(page, 'donate', platformName);
+    await shot(page, `donate-${platformName}`);
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect.poll(async () => (await outbound()).map((o) => o.url)).toContain('https://give.zuvara.example.edu/');
   });

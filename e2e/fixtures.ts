@@ -64,11 +64,13 @@ export async function signIn(page: Page, studentNumber: string, pin: string): Pr
 }
 
 /**
- * A screenshot among the test's results, named for the platform, to look at after a run. Fades and
- * slides still running are taken at their end, so the picture shows the settled screen.
+ * A screenshot among the test's results, to look at after a run (`SCREENSHOTS=1 npm run e2e`). The
+ * journeys check the screens themselves; the pictures are for a person's eyes, so an ordinary run
+ * writes none. Fades and slides still running are taken at their end.
  */
-export function shot(page: Page, name: string, platformName: string): Promise<Buffer> {
-  return page.screenshot({ path: test.info().outputPath(`${name}-${platformName}.png`), animations: 'disabled' });
+export async function shot(page: Page, name: string, options: { scale?: 'css' | 'device' } = {}): Promise<void> {
+  if (!process.env.SCREENSHOTS) return;
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled', ...options });
 }
 
 /** Resolves on the page's next frame. */

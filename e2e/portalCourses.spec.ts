@@ -34,7 +34,7 @@ test.describe('course catalogue', () => {
     await expect(page.locator('#searchschools')).toHaveAttribute('placeholder', 'Search by Schools');
     expect((await listed(page, 'schoolListContent'))[0]).toBe('SENG | School of Engineering and the Built Environment');
     await expectNoSidewaysOverflow(page);
-    await shot(page, 'courses-schools', platformName);
+    await shot(page, `courses-schools-${platformName}`);
 
     await page.locator('#schoolListContent .portal-row', { hasText: 'SNAT' }).click();
     await expect(activeScreen(page)).toHaveId('schools_Course_List');
@@ -44,7 +44,7 @@ test.describe('course catalogue', () => {
       'Mathematics and Applied Mathematics | MATH',
       'Chemistry | CHEM',
     ]);
-    await shot(page, 'courses-departments', platformName);
+    await shot(page, `courses-departments-${platformName}`);
 
     await page.locator('#departmentListContent .portal-row', { hasText: 'Computer Science' }).click();
     await expect(activeScreen(page)).toHaveId('relevent_course_list');
@@ -55,7 +55,7 @@ test.describe('course catalogue', () => {
       'Computer Science CSC2001F | Data Structures and Algorithms',
       'Computer Science CSC3002F | Operating Systems, Networks and Concurrent Programming',
     ]);
-    await shot(page, 'courses-subjects', platformName);
+    await shot(page, `courses-subjects-${platformName}`);
 
     await page.locator('#subjectListContent .portal-row', { hasText: 'CSC1015F' }).click();
     await expect(activeScreen(page)).toHaveId('class_DetailsPage');
@@ -65,13 +65,13 @@ test.describe('course catalogue', () => {
     await expect(page.locator('#classListContent .divider')).toHaveText('First Semester 2026');
     expect(await listed(page, 'classListContent')).toHaveLength(3);
     await expectNoSidewaysOverflow(page);
-    await shot(page, 'courses-class', platformName);
+    await shot(page, `courses-class-${platformName}`);
 
     await page.locator('#bookmarkButton').click();
     const question = page.getByRole('alertdialog');
     await expect(question).toContainText('Are you sure you want to add this to Bookmarks?');
     await expect(question.locator('.modal-title')).toHaveText('confirm');
-    await shot(page, 'courses-bookmark-question', platformName);
+    await shot(page, `courses-bookmark-question-${platformName}`);
     await question.getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('#bookmarkButton img')).toHaveAttribute('src', 'images/minus.png');
     const saved = await page.evaluate(() => localStorage.getItem('bookmarksListObjects'));
@@ -87,12 +87,12 @@ test.describe('course catalogue', () => {
         },
       ],
     });
-    await shot(page, 'courses-class-bookmarked', platformName);
+    await shot(page, `courses-class-bookmarked-${platformName}`);
 
     await page.locator('#class_DetailsPage .bookmarks-header-button').click();
     await expect(activeScreen(page)).toHaveId('bookmarks_DisplayPage');
     expect(await listed(page, 'bookmarksListContent')).toEqual(['Computer Science CSC1015F | Introduction to Programming in Python']);
-    await shot(page, 'courses-bookmarks', platformName);
+    await shot(page, `courses-bookmarks-${platformName}`);
 
     await page.locator('#bookmarksListContent .portal-row').click();
     await expect(activeScreen(page)).toHaveId('class_DetailsPage');
@@ -111,7 +111,7 @@ test.describe('course catalogue', () => {
       'Enroll Cap: 120',
       'Current Enroll Cap: 119',
     ]);
-    await shot(page, 'courses-meeting', platformName);
+    await shot(page, `courses-meeting-${platformName}`);
 
     await page.locator('#campusInfoContent button', { hasText: 'van der Berg' }).click();
     await expect(activeScreen(page)).toHaveId('facultyDetailPage');
@@ -130,20 +130,20 @@ test.describe('course catalogue', () => {
     await page.fill('#searchschools', 'no such school');
     await page.locator('#school_List .search-button').click();
     await expect(page.locator('#schoolListContent .no-result')).toHaveText('Sorry, No Result Found');
-    await shot(page, 'courses-schools-none', platformName);
+    await shot(page, `courses-schools-none-${platformName}`);
 
     await page.fill('#searchschools', 'HUM');
     await page.locator('#school_List .search-button').click();
     await page.locator('#schoolListContent .portal-row').click();
     await expect(activeScreen(page)).toHaveId('schools_Course_List');
     await expectNoSidewaysOverflow(page);
-    await shot(page, 'courses-long-school', platformName);
+    await shot(page, `courses-long-school-${platformName}`);
 
     await page.fill('#searchDepartments', 'ENGINEERING');
     await page.locator('#schools_Course_List .search-button').click();
     await expect(title(page)).toHaveText('Search Results');
     expect(await listed(page, 'departmentListContent')).toEqual(['Civil Engineering | CIVE', 'Electrical and Electronic Engineering | ELEN']);
-    await shot(page, 'courses-departments-search', platformName);
+    await shot(page, `courses-departments-search-${platformName}`);
 
     await page.fill('#searchDepartments', 'status500');
     await page.locator('#schools_Course_List .search-button').click();
@@ -158,7 +158,7 @@ test.describe('course catalogue', () => {
     await expect(activeScreen(page)).toHaveId('class_DetailsPage');
     await expect(page.locator('#classHeading')).toBeHidden();
     await expect(page.locator('#classListContent .no-result')).toHaveText('Sorry, No Result Found');
-    await shot(page, 'courses-class-empty', platformName);
+    await shot(page, `courses-class-empty-${platformName}`);
 
     await back(page, platformName);
     await page.fill('#searchrelevantcourse', 'mam');
@@ -170,14 +170,14 @@ test.describe('course catalogue', () => {
       'Mathematics MAM1020F | Mathematics for Engineers and Natural Scientists',
       'Mathematics MAM1000W | Mathematics I',
     ]);
-    await shot(page, 'courses-course-search', platformName);
+    await shot(page, `courses-course-search-${platformName}`);
 
     await page.locator('#courseSearchContent .portal-row').nth(1).click();
     await expect(page.locator('#classHeading')).toBeVisible();
     await page.locator('#classListContent .portal-row').click();
     await expect(activeScreen(page)).toHaveId('Campus_InfoPage');
     await expectNoSidewaysOverflow(page);
-    await shot(page, 'courses-meeting-long', platformName);
+    await shot(page, `courses-meeting-long-${platformName}`);
     // Opened again, the meeting starts at its top, not where it was scrolled to.
     const meetingContent = page.locator('#Campus_InfoPage .screen-content');
     expect(await meetingContent.evaluate((e) => ((e.scrollTop = e.scrollHeight), e.scrollTop))).toBeGreaterThan(0);
@@ -189,6 +189,6 @@ test.describe('course catalogue', () => {
     await back(page, platformName);
     await page.locator('#class_DetailsPage .bookmarks-header-button').click();
     await expect(page.locator('#bookmarksListContent .no-result')).toHaveText('Sorry, No Bookmark Available');
-    await shot(page, 'courses-bookmarks-none', platformName);
+    await shot(page, `courses-bookmarks-none-${platformName}`);
   });
 });

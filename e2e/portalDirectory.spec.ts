@@ -31,7 +31,7 @@ test.describe('directory', () => {
     await expect(page.locator('#DirectoryHeart')).toBeVisible();
     await expect(page.locator('#searchdiectory')).toHaveAttribute('placeholder', 'Search by Name');
     await expect(page.locator('#directoryPrompt')).toHaveText('Please enter Student orFaculty Name above');
-    await shot(page, 'directory-prompt', platformName);
+    await shot(page, `directory-prompt-${platformName}`);
 
     // Lower case last names open dividers of their own: "bester" between "Abrahams" and "Botha".
     await searchFor(page, 'b');
@@ -48,7 +48,7 @@ test.describe('directory', () => {
       '[v]',
       'Mr Pieter van der Berg',
     ]);
-    await shot(page, 'directory-results', platformName);
+    await shot(page, `directory-results-${platformName}`);
 
     await page.getByRole('button', { name: /Fitzgerald-Okonkwo/ }).click();
     await expect(activeScreen(page)).toHaveId('directory_info_details');
@@ -67,7 +67,7 @@ test.describe('directory', () => {
     // Nothing runs wider than the phone.
     const overflow = await page.locator('#directory_info_details .screen-content').evaluate((e) => e.scrollWidth > e.clientWidth);
     expect(overflow).toBe(false);
-    await shot(page, 'directory-details', platformName);
+    await shot(page, `directory-details-${platformName}`);
 
     // A phone row looks like a row to tap, and a tap does nothing.
     await page.locator('#directory_info_details .person-phone').first().click();
@@ -77,7 +77,7 @@ test.describe('directory', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Success');
     await expect(dialog).toContainText('Contact Saved Successfully');
-    await shot(page, 'directory-contact-saved', platformName);
+    await shot(page, `directory-contact-saved-${platformName}`);
     const contacts = (await outbound()).filter((o) => o.kind === 'contact');
     expect(contacts).toHaveLength(1);
     const card = decodeURIComponent(contacts[0]!.url.replace(/^data:text\/vcard;charset=utf-8,/, ''));
@@ -108,7 +108,7 @@ test.describe('directory', () => {
     await expect(activeScreen(page)).toHaveId('directory_info_details');
     // The phone of a single space has no row.
     expect(await detailRows(page, 'directory_info_details')).toEqual(['Type: Student', 'Email: j.bester@example.edu']);
-    await shot(page, 'directory-details-student', platformName);
+    await shot(page, `directory-details-student-${platformName}`);
 
     if (platformName === 'Android') await pressBack();
     else await page.locator('#directory_info_details .header-back').click();
@@ -120,7 +120,7 @@ test.describe('directory', () => {
 
     await searchFor(page, 'nobody at all');
     await expect(page.locator('#directoryResults')).toHaveText('Sorry, No Result Found');
-    await shot(page, 'directory-no-result', platformName);
+    await shot(page, `directory-no-result-${platformName}`);
 
     await searchFor(page, 'status500');
     const dialog = page.getByRole('alertdialog');

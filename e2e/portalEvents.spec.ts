@@ -19,7 +19,7 @@ test.describe('events', () => {
     await expect(page.locator('#calendar_List .header-title')).toHaveText('Events');
     await expect(page.locator('#EventsHeart')).toBeVisible();
     await expect(page.locator('#calendarCategoryList button')).toHaveText(['Arts & Culture', 'Sport', 'Academic', 'Careers & Alumni', 'Student Life']);
-    await shot(page, 'events-categories', platformName);
+    await shot(page, `events-categories-${platformName}`);
 
     await page.getByRole('button', { name: 'Arts & Culture' }).click();
     await expect(activeScreen(page)).toHaveId('calendar_Event_List');
@@ -40,7 +40,7 @@ test.describe('events', () => {
     const cut = await location.evaluate((e) => [e.scrollWidth > e.clientWidth, getComputedStyle(e).textOverflow, e.getBoundingClientRect().height < 24]);
     expect(cut).toEqual([true, 'ellipsis', true]);
     await expect(page.locator('#calendarEventList .event-time').nth(1)).toBeInViewport({ ratio: 1 });
-    await shot(page, 'events-list', platformName);
+    await shot(page, `events-list-${platformName}`);
 
     await page.getByRole('button', { name: /Lunchtime Recital/ }).click();
     await expect(activeScreen(page)).toHaveId('calenderEventDetails');
@@ -53,7 +53,7 @@ test.describe('events', () => {
     await expect(details.nth(3)).toContainText('Name: Dr Lerato Mkhize');
     await expect(details.nth(3)).toContainText('Email: l.mkhize@example.edu');
     await expect(details.nth(3).locator('a')).toHaveCount(0);
-    await shot(page, 'events-details', platformName);
+    await shot(page, `events-details-${platformName}`);
 
     await pressBack();
     await expect(activeScreen(page)).toHaveId('calendar_Event_List');
@@ -80,7 +80,7 @@ test.describe('events', () => {
     await page.locator('#calendar_Event_List .search-button').click();
     await expect(page.locator('#calendarEventList .event-name')).toHaveText(['Graduate Recruitment Fair', 'CV Clinic']);
     expect((await listed(page))[0]).toBe('Thurs | Nov 19, 2026');
-    await shot(page, 'events-search', platformName);
+    await shot(page, `events-search-${platformName}`);
 
     await page.fill('#searcheventList', 'status500');
     await page.locator('#calendar_Event_List .search-button').click();

@@ -32,7 +32,7 @@ test('from the News tile to an article and its web page, and back step by step',
     'Alumni Stories',
   ]);
   await expectNoSidewaysOverflow(page);
-  await shot(page, 'news-categories', platformName);
+  await shot(page, `news-categories-${platformName}`);
 
   await page.locator('#newsCategoryList button', { hasText: 'Campus News' }).click();
   await expect(activeScreen(page)).toHaveId('news_Articles');
@@ -44,7 +44,7 @@ test('from the News tile to an article and its web page, and back step by step',
     'Posted on Nov 10, 2026 | Author: Sipho Dlamini',
   ]);
   await expectNoSidewaysOverflow(page);
-  await shot(page, 'news-articles', platformName);
+  await shot(page, `news-articles-${platformName}`);
 
   await page.locator('#newsArticleList button', { hasText: 'New Library Wing' }).click();
   await expect(activeScreen(page)).toHaveId('news_ArticlesDetailsPage');
@@ -52,7 +52,7 @@ test('from the News tile to an article and its web page, and back step by step',
   await expect(page.locator('.news-article-heading')).toHaveText('New Library Wing Opens Its Doors to Students');
   await expect(page.locator('.news-article-date')).toHaveText('Nov 18, 2026| BY Thandiwe Nkosi');
   await expectNoSidewaysOverflow(page);
-  await shot(page, 'news-article', platformName);
+  await shot(page, `news-article-${platformName}`);
 
   await page.getByRole('button', { name: 'Visit Website' }).click();
   await expect.poll(async () => (await outbound()).filter((o) => o.kind === 'browser').map((o) => o.url)).toEqual([
@@ -76,7 +76,7 @@ test('a long category title, a category without articles, and only ten of a long
   await expect(page.locator('#newsArticleList .portal-subline').first()).toHaveText('Posted on Nov 17, 2026 | Author: Prof. Anaïs Dubois-Mahlangu');
   await page.locator('#newsArticleList button').first().click();
   await expect(page.locator('.news-article-date')).toHaveText('Nov 17, 2026| BY Prof. Anaïs Dubois-Mahlangu');
-  await shot(page, 'news-article-unicode', platformName);
+  await shot(page, `news-article-unicode-${platformName}`);
 
   await pressBack();
   await pressBack();
@@ -89,7 +89,7 @@ test('a long category title, a category without articles, and only ten of a long
   await expect(page.locator('#news_Articles .header-title')).toHaveText('Alumni Stories');
   await expect(page.locator('#newsArticleList > li')).toHaveCount(0);
   await expect(page.locator('#news_Articles .no-result')).toHaveText('Sorry, No Result Found');
-  await shot(page, 'news-articles-empty', platformName);
+  await shot(page, `news-articles-empty-${platformName}`);
 });
 
 test('the heart turns red once "Yes" answers the question', async ({ page, platformName }) => {
@@ -103,5 +103,5 @@ test('the heart turns red once "Yes" answers the question', async ({ page, platf
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(heart).toHaveAttribute('src', 'images/redheart.png');
   expect(await page.evaluate(() => localStorage.getItem('favInfo'))).toBe('{"items":[{"url":"news.png","title":"News","id":"News"}]}');
-  await shot(page, 'news-heart-red', platformName);
+  await shot(page, `news-heart-red-${platformName}`);
 });

@@ -36,19 +36,19 @@ test.describe('finance and admission records of the demo student', () => {
     await expect(summary.locator('.divider')).toHaveText(['Last Transaction - Fee Account', 'Last Transaction - Deposit Account']);
     await expect(summary.locator('.fin-row .fin-amount')).toHaveText(['- R 500.00', 'R 34,567.89', '-R 200.00']);
     await expect(page.locator('#financial_Statement_Page .header-back')).toBeVisible({ visible: platformName !== 'Android' });
-    await shot(page, 'financial-statement', platformName);
+    await shot(page, `financial-statement-${platformName}`);
 
     await summary.getByRole('button', { name: /Fee Account/ }).click();
     await expect(activeScreen(page)).toHaveId('fee_Account_Page');
     await expect(page.locator('#feeDetailsContent .fin-amount')).toHaveText(['1,200,000.00', '-25,000.00', '34,567.89', '-500.00']);
-    await shot(page, 'fee-statement', platformName);
+    await shot(page, `fee-statement-${platformName}`);
     await back();
     await expect(activeScreen(page)).toHaveId('financial_Statement_Page');
 
     await summary.getByRole('button', { name: /Deposit Account/ }).click();
     await expect(activeScreen(page)).toHaveId('Deposit_Account_Page');
     await expect(page.locator('#DepositDetailsContent .fin-amount')).toHaveText(['-1,500.00', '-200.00']);
-    await shot(page, 'deposit-statement', platformName);
+    await shot(page, `deposit-statement-${platformName}`);
     await back();
     await back();
     await expect(activeScreen(page)).toHaveId('preLoginKOVdashboard_Page');
@@ -58,13 +58,13 @@ test.describe('finance and admission records of the demo student', () => {
     await openEntry(page, 'financialaids', 'financial_Aid_Page');
     await expect(page.locator('#finAidPage .divider')).toHaveText('Financial Aid - 2013');
     await expect(page.locator('#finAidPage .value')).toHaveText(['1,234,567.89', '-1,234,817.89', '-250.00']);
-    await shot(page, 'financial-aid', platformName);
+    await shot(page, `financial-aid-${platformName}`);
 
     await page.getByRole('button', { name: 'View Detailed Statement' }).click();
     await expect(activeScreen(page)).toHaveId('financial_Aid_Statement_Page');
     await expect(page.locator('#financial-heading')).toHaveText('Detail Statement: 2013');
     await expect(page.locator('#finAidPageDetails .fin-title')).toHaveText(['Merit Bursary', 'Study Loan', 'Meal Allowance']);
-    await shot(page, 'financial-aid-statement', platformName);
+    await shot(page, `financial-aid-statement-${platformName}`);
     await back();
     await expect(activeScreen(page)).toHaveId('financial_Aid_Page');
     await back();
@@ -75,7 +75,7 @@ test.describe('finance and admission records of the demo student', () => {
     await openEntry(page, 'academicadmission', 'academic_Admission_Status_Page');
     const years = page.locator('#AdmissionStatusYears .fin-year-bar');
     await expect(years).toHaveText(['20112', '20121', '20111']);
-    await shot(page, 'academic-admission', platformName);
+    await shot(page, `academic-admission-${platformName}`);
 
     await years.nth(2).click();
     await expect(activeScreen(page)).toHaveId('academic_Admission_Status_Detailspage');
@@ -85,7 +85,7 @@ test.describe('finance and admission records of the demo student', () => {
       `NDIT01:National Diploma: Information Technology`,
       'DIPL03:Diploma in Logistics',
     ]);
-    await shot(page, 'academic-admission-details', platformName);
+    await shot(page, `academic-admission-details-${platformName}`);
     await back();
     await expect(activeScreen(page)).toHaveId('academic_Admission_Status_Page');
     await back();
@@ -95,7 +95,7 @@ test.describe('finance and admission records of the demo student', () => {
   test('residence admission year and details', async ({ page, platformName }) => {
     await openEntry(page, 'residence', 'residence_Admission_Status_Page');
     await expect(page.locator('#residenceYearsContent .fin-year-large')).toHaveText('2013');
-    await shot(page, 'residence-admission', platformName);
+    await shot(page, `residence-admission-${platformName}`);
 
     await page.locator('#residenceYearsContent .row-button').click();
     await expect(activeScreen(page)).toHaveId('residence_Admission_Status_Detailspage');
@@ -107,7 +107,7 @@ test.describe('finance and admission records of the demo student', () => {
       'Single room with shared bathroom',
       '20130115',
     ]);
-    await shot(page, 'residence-admission-details', platformName);
+    await shot(page, `residence-admission-details-${platformName}`);
     await back();
     await expect(activeScreen(page)).toHaveId('residence_Admission_Status_Page');
     await back();
@@ -121,7 +121,7 @@ test('with nothing on record every entry opens the not-found dialog over the das
   for (const id of ['financialstatement', 'financialaids', 'academicadmission', 'residence']) {
     await openEntry(page, id, 'results_Notfound_Page');
     await expect(page.locator('#preLoginKOVdashboard_Page')).toBeVisible();
-    if (id === 'financialstatement') await shot(page, 'not-found', platformName);
+    if (id === 'financialstatement') await shot(page, `not-found-${platformName}`);
     if (platformName === 'Android') await pressBack();
     else await page.locator('#results_Notfound_Page .header-close').click();
     await expect(activeScreen(page)).toHaveId('preLoginKOVdashboard_Page');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CREDENTIALS } from '../substitutes/fixtures/students';
-import { activeScreen, expect, signIn, test } from './fixtures';
+import { activeScreen, expect, signIn, shot, test } from './fixtures';
 
 const full = DEMO_CREDENTIALS.full;
 
@@ -8,9 +8,6 @@ async function openEntry(page: Page, id: string): Promise<void> {
   await page.locator(`#KOVscroller [data-id="${id}"] button`).click();
 }
 
-async function shot(page: Page, name: string, platformName: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}-${platformName}.png`) });
-}
 
 /** Nothing on the screen on show is wider than the phone. */
 async function expectNoSidewaysOverflow(page: Page): Promise<void> {
@@ -53,7 +50,7 @@ test('exam results page by qualification, and Home and the back key return to th
   await expect(page.locator('#ExamUL1 .divider')).toHaveText(/^SubjectWeb Development$/);
   await expect(page.locator('#ExamUL1 .value').first()).toHaveText('2012-06');
   await expectNoSidewaysOverflow(page);
-  await shot(page, 'exam-results-1', platformName);
+  await shot(page, `exam-results-1-${platformName}`);
 
   const dit = 'National Diploma: Information Technology';
   const bsc = 'BSc Applied Mathematics';
@@ -62,7 +59,7 @@ test('exam results page by qualification, and Home and the back key return to th
   await page.locator('#exam-Results-Arrow-Left').click();
   await expect(page.locator('#qualificationName')).toHaveText(bsc);
   await expectNoSidewaysOverflow(page);
-  await shot(page, 'exam-results-3', platformName);
+  await shot(page, `exam-results-3-${platformName}`);
 
   await goHome(page, platformName, pressBack);
   await openEntry(page, 'examresults');
@@ -79,7 +76,7 @@ test('the exam timetable pages by subject code and cuts long names on one line',
   await openEntry(page, 'examtimetable');
   await expect(activeScreen(page)).toHaveId('exams_Timetable_Page');
   await expect(page.locator('#ExamTimeTableUL1 .fit-line .value')).toHaveText('B/Flr 2/Rm 10');
-  await shot(page, 'exam-timetable-1', platformName);
+  await shot(page, `exam-timetable-1-${platformName}`);
   await page.locator('#exam-TimeTable-Arrow-Right').click();
   await expect(page.locator('#subjectCode')).toHaveText('DBS201');
   const cut = await page.evaluate(() =>
@@ -89,7 +86,7 @@ test('the exam timetable pages by subject code and cuts long names on one line',
   );
   expect(cut).toEqual([true, true]);
   await expectNoSidewaysOverflow(page);
-  await shot(page, 'exam-timetable-2', platformName);
+  await shot(page, `exam-timetable-2-${platformName}`);
   await page.locator('#exam-TimeTable-Arrow-Right').click();
   await expect(page.locator('#subjectCode')).toHaveText('ITP101');
   await expect(page.locator('#exam-TimeTable-Arrow-Right')).toBeHidden();
@@ -106,9 +103,9 @@ test('the class timetable pages by weekday in the order first met', async ({ pag
   await expect(page.locator('#ClassTimeTableUL1 .divider-right')).toHaveText('08:00 - 08:45(45 Mins)');
   await expect(page.locator('#ClassTimeTableUL1 .text-row')).toHaveText('B/Flr 2, Room:10');
   await expectNoSidewaysOverflow(page);
-  await shot(page, 'class-timetable-1', platformName);
+  await shot(page, `class-timetable-1-${platformName}`);
   expect(await headings(page, 'dayOfWeek', 'class-TimeTable-Arrow')).toEqual(['MONDAY', 'WEDNESDAY', 'TUESDAY', 'FRIDAY', 'THURSDAY']);
-  await shot(page, 'class-timetable-5', platformName);
+  await shot(page, `class-timetable-5-${platformName}`);
   await goHome(page, platformName, pressBack);
 });
 
@@ -124,7 +121,7 @@ test('a student with nothing on record gets the not-found dialog, which the back
     await expect(dialog).toContainText('Please contact us at institution email');
     await expect(page.locator('#preLoginKOVdashboard_Page')).toBeVisible();
     if (id === 'examresults') {
-      await shot(page, 'not-found', platformName);
+      await shot(page, `not-found-${platformName}`);
       await dialog.getByRole('button', { name: 'institution email' }).click();
       const mails = (await outbound()).filter((o) => o.kind === 'mail');
       expect(mails).toEqual([{ kind: 'mail', url: 'mailto:info%40zuvara.example.edu' }]);

@@ -1,4 +1,4 @@
-import { activeScreen, drag, expect, test, waitForPager } from './fixtures';
+import { activeScreen, drag, expect, shot, test, waitForPager } from './fixtures';
 
 test.describe('start-up and dashboards', () => {
   test('opens on the pre-login dashboard with the five campus entries', async ({ page, openApp, platformName }) => {
@@ -6,7 +6,7 @@ test.describe('start-up and dashboards', () => {
     await expect(page.locator('#KOVmainDashboardPage .header-title')).toHaveText('myZUV');
     await expect(page.locator('#scroller .tile-caption')).toHaveText(['Maps', 'Emergency', 'Campus Tour', 'Facebook', 'Twitter']);
     await expect(page.locator('#KOVmainDashboardPage .powered-by')).toContainText('Powered by Halvane Consortium');
-    await page.screenshot({ path: test.info().outputPath(`pre-login-${platformName}.png`) });
+    await shot(page, `pre-login-${platformName}`);
   });
 
   test('the post-login dashboard pages by swipe and its dots follow', async ({ page, openApp, platformName }) => {
@@ -23,7 +23,7 @@ test.describe('start-up and dashboards', () => {
     await expect(dots.nth(1)).toHaveClass(/active/);
     await expect(dots.nth(0)).not.toHaveClass(/active/);
     await expect(page.locator('#KOVwrapper')).toHaveJSProperty('scrollLeft', 320);
-    await page.screenshot({ path: test.info().outputPath(`post-login-page2-${platformName}.png`) });
+    await shot(page, `post-login-page2-${platformName}`);
     await swipe(180);
     await expect(dots.nth(0)).toHaveClass(/active/);
     await expect(dots.nth(1)).not.toHaveClass(/active/);
@@ -116,6 +116,6 @@ test.describe('product information', () => {
     expect(sent[1]!.kind).toBe('mail');
     expect(sent[1]!.url).toContain('mailto:members%40halvane.example.com');
     expect(sent[1]!.url).toContain(`subject=${encodeURIComponent('Get me Vornix Mobile now!!!')}`);
-    await page.screenshot({ path: test.info().outputPath(`demoPage-${platformName}.png`) });
+    await shot(page, `demoPage-${platformName}`);
   });
 });

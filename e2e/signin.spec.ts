@@ -1,5 +1,5 @@
 import { DEMO_CREDENTIALS } from '../substitutes/fixtures/students';
-import { activeScreen, expect, signIn, test } from './fixtures';
+import { activeScreen, expect, signIn, shot, test } from './fixtures';
 
 const { studentNumber, pin } = DEMO_CREDENTIALS.full;
 
@@ -13,7 +13,7 @@ async function tryPair(page: import('@playwright/test').Page, number: string, co
 test('the demo student signs in, stays signed in across a restart, and signs out', async ({ page, openApp, platformName }) => {
   await openApp();
   await signIn(page, studentNumber, pin);
-  await page.screenshot({ path: test.info().outputPath(`post-login-${platformName}.png`) });
+  await shot(page, `post-login-${platformName}`);
   await page.reload();
   await expect(activeScreen(page)).toHaveId('preLoginKOVdashboard_Page');
   // The PIN is kept encrypted, never in the clear.
@@ -46,7 +46,7 @@ test.describe('failed sign-ins', () => {
       const dialog = page.getByRole('alertdialog');
       await expect(dialog).toContainText(title!);
       await expect(dialog).toContainText(message!);
-      if (name === 'a wrong PIN') await page.screenshot({ path: test.info().outputPath(`wrong-pin-${platformName}.png`) });
+      if (name === 'a wrong PIN') await shot(page, `wrong-pin-${platformName}`);
       await dialog.getByRole('button', { name: 'Ok' }).click();
       await expect(activeScreen(page)).toHaveId('home_Page');
       await expect(page.locator('#busy-indicator')).toBeHidden({ timeout: 3000 });

@@ -76,7 +76,7 @@ const shownPage = (app: Page) => app.frameLocator('.inapp-frame');
 /** The in-app browser once its slide-up has ended, as the student sees it. */
 async function shotOfBrowser(app: Page, name: string, platformName: string): Promise<void> {
   await inAppBrowser(app).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-  await shot(app, name, platformName);
+  await shot(app, `${name}-${platformName}`);
 }
 
 /** Taps the Facebook tile and waits for the authorization page in the in-app browser. */
