@@ -193,7 +193,7 @@ export function removeToBookmarks(button: number): void {
  * even after a bookmark was removed in between. A tapped bookmark goes to `open`.
  */
 export function showBookmarks(open: (bookmark: Bookmark) => void): void {
-  const rows = (storedBookmarks() ?? []).map((b) =>
+  const rows = (storedBookmarks() ?? []).map((b) => () =>
     portalRow({ text: [heading(`${b.subject_name} ${b.subject_code}`), subline(b.course_title)], onTap: () => open(b) }),
   );
   showList(bookmarksScreen, bookmarksList, rows);

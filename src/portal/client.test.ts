@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../test/support/app';
 import { settle } from '../../test/support/testPlatform';
-import { portalRequest, portalUrl, required, shown, UnreadableRecord } from './client';
+import { portalRequest, portalUrl, readOrAlert, required, shown, UnreadableRecord } from './client';
 
 describe('portal request addresses', () => {
   it.each([
@@ -65,6 +65,24 @@ describe('a portal request', () => {
     await done;
     await settle();
     expect([t.alerts, t.busy]).toEqual([[], false]);
+  });
+
+  it('says the reply failed when the builder cannot show what it was asked for', async () => {
+    const t = await startTestApp({ platformName: 'iPhone' });
+    const done = portalRequest('', 'Event/getEvent', ['E1'], (reply) => void readOrAlert(() => required(reply[0], 'TIME.END_TIME')));
+    await t.requests.at(-1)!.reply(200, '[{"NAME":"x"}]');
+    await done;
+    expect([t.alertMessages(), t.busy]).toEqual([['Oops! Unknown server error occured, please try again!'], false]);
+  });
+
+  it.each([
+    ['"."', ['.', '10', '1']],
+    ['".."', ['Sport', '..', '1']],
+  ])('with a parameter %s asks nothing: the builder gets an empty reply', async (_case, params) => {
+    const t = await startTestApp({ platformName: 'iPhone' });
+    const build = vi.fn();
+    await portalRequest('https://portal.example.edu', 'Event/getEventByQuery', params, build);
+    expect([t.requests.length, build.mock.calls, t.alerts, t.busy]).toEqual([0, [[[]]], [], false]);
   });
 });
 

@@ -29,13 +29,37 @@ export function portalUrl(base: string, resource: string, params: readonly strin
   return base + RESOURCE_PREFIX + resource + params.map((p) => `/${encodeURIComponent(p)}`).join('');
 }
 
-/** A screen builder found a record it cannot read: nothing is built and the screen stays. */
+/**
+ * A screen builder found a record it cannot read: nothing is built and the screen stays. Where
+ * the screen can say nothing of it the failure goes unseen; otherwise (`alert`) the user gets the
+ * server-error alert, as for a reply that cannot be read at all.
+ */
 export class UnreadableRecord extends Error {
-  constructor(path: string) {
+  constructor(
+    readonly path: string,
+    readonly alert = false,
+  ) {
     super(`A portal record has no ${path}`);
     this.name = 'UnreadableRecord';
   }
 }
+
+/** Reads what a screen cannot be shown without: a record that lacks it ends in the server-error alert. */
+export function readOrAlert<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof UnreadableRecord && !error.alert) throw new UnreadableRecord(error.path, true);
+    throw error;
+  }
+}
+
+/**
+ * "." and ".." as a path segment name no parameter: the address parser takes them for this
+ * resource or the one above it. Encoding cannot help, as the parser reads %2E as a dot too. Any
+ * other text is safe: its "%" travels as %25, so only one or two dots alone make such a segment.
+ */
+const isDotSegment = (param: string) => param === '.' || param === '..';
 
 /** The value at a dotted path (`TIME.START_TIME`), own fields only; undefined when a step is missing. */
 export function fieldAt(record: unknown, path: string): unknown {
@@ -64,7 +88,9 @@ export function required(record: unknown, path: string): string {
 /**
  * One portal request: GET, the reply's JSON array to the builder, the shared server-error alert
  * for every failure, and the activity indicator stopped in every case. A builder that finds a
- * record it cannot read builds nothing and shows nothing; the screen on show stays.
+ * record it cannot read builds nothing; the screen on show stays. A parameter that cannot be sent
+ * as a path segment (".", "..") matches nothing the portal holds: the builder gets an empty reply
+ * and nothing is asked.
  */
 export async function portalRequest(
   base: string,
@@ -74,22 +100,24 @@ export async function portalRequest(
 ): Promise<void> {
   startActivitySpinner();
   try {
-    let url: string;
-    try {
-      url = portalUrl(base, resource, params);
-    } catch {
-      // Text that cannot be encoded (a lone surrogate) cannot be sent.
-      alertServerError(0);
-      return;
-    }
     let status = 0;
-    let reply: unknown;
-    try {
-      const response = await platform.http.request({ method: 'GET', url });
-      status = response.status;
-      reply = status >= 200 && status <= 299 ? JSON.parse(response.body) : undefined;
-    } catch {
-      reply = undefined;
+    let reply: unknown = [];
+    if (!params.some(isDotSegment)) {
+      let url: string;
+      try {
+        url = portalUrl(base, resource, params);
+      } catch {
+        // Text that cannot be encoded (a lone surrogate) cannot be sent.
+        alertServerError(0);
+        return;
+      }
+      try {
+        const response = await platform.http.request({ method: 'GET', url });
+        status = response.status;
+        reply = status >= 200 && status <= 299 ? JSON.parse(response.body) : undefined;
+      } catch {
+        reply = undefined;
+      }
     }
     if (!Array.isArray(reply)) {
       // An error status, no reply (0), or a success whose body is not a JSON array of records.
@@ -101,6 +129,7 @@ export async function portalRequest(
     } catch (error) {
       if (!(error instanceof UnreadableRecord)) throw error;
       platform.device.log(error.message);
+      if (error.alert) alertServerError(status);
     }
   } finally {
     stopActivitySpinner();

@@ -10,7 +10,7 @@ import { defineScreen, type Screen } from '../shell/screens';
 import { bookmarkButton, setBookmarkSubject, showBookmarks } from './bookmarks';
 import { portalRequest, searchBase, shown, type PortalReply } from './client';
 import { getStudentDetails } from './directory';
-import { dividerRow, heading, portalList, portalRow, showList, subline, type PortalList } from './rows';
+import { dividerRow, heading, portalList, portalRow, showList, subline, type PortalList, type Row } from './rows';
 import { searchBox } from './search';
 
 function bookmarksHeaderButton(): HTMLButtonElement {
@@ -118,7 +118,7 @@ export function getSchoolSearch(text: string): Promise<void> {
 }
 
 export function schoolListDisplay(reply: PortalReply, base: string): void {
-  const rows = reply.map((school) => {
+  const rows = reply.map((school) => () => {
     const code = shown(school, 'SCHOOL_CODE');
     const name = shown(school, 'SCHOOL_NAME');
     return stepRow(code, name, () => void schoolDepartment(name, code, base));
@@ -137,7 +137,7 @@ export function getDepartmentSearch(text: string): Promise<void> {
 
 export function schoolDepartmentListDisplay(title: string, reply: PortalReply, base: string): void {
   departmentsScreen.title!.textContent = title;
-  const rows = reply.map((department) => {
+  const rows = reply.map((department) => () => {
     const name = shown(department, 'DEPARTMENT_NAME');
     const code = shown(department, 'DEPARTMENT_CODE');
     return stepRow(name, code, () => void deptStream(name, code, base));
@@ -171,11 +171,11 @@ function subjectRow(record: unknown, headingFrom: string, base: string): HTMLEle
 /** One row per run of equal subject codes, from the run's first record; a subject that comes back later gets another row. */
 export function streamlist(departmentName: string, reply: PortalReply, base: string): void {
   subjectsScreen.title!.textContent = departmentName;
-  const rows: HTMLElement[] = [];
+  const rows: Row[] = [];
   let previous: string | undefined;
   for (const record of reply) {
     const code = shown(record, 'SUBJECT_CODE');
-    if (code !== previous) rows.push(subjectRow(record, '', base));
+    if (code !== previous) rows.push(() => subjectRow(record, '', base));
     previous = code;
   }
   showList(subjectsScreen, subjectsList, rows);
@@ -186,7 +186,7 @@ export function coursesSearchList(reply: PortalReply, base: string): void {
   showList(
     foundScreen,
     foundList,
-    reply.map((record) => subjectRow(record, 'COMMON.', base)),
+    reply.map((record) => () => subjectRow(record, 'COMMON.', base)),
   );
 }
 
@@ -245,7 +245,7 @@ export function classlist(reply: PortalReply, base: string, subjectName: string,
   classHeading.hidden = false;
   showList(classScreen, classList, [
     dividerRow(undefined, shown(first, 'COMMON.TERM_NAME')),
-    ...reply.map((meeting, position) => meetingRow(meeting, () => void campusInfo(classSection, termCode, position, base))),
+    ...reply.map((meeting, position) => () => meetingRow(meeting, () => void campusInfo(classSection, termCode, position, base))),
   ]);
 }
 

@@ -13,7 +13,7 @@ import { currentScreenId, pageChange } from '../shell/navigation';
 import { defineScreen, type Screen } from '../shell/screens';
 import { fieldAt, portalRequest, searchBase, shown, type PortalReply } from './client';
 import { heartButton } from './favourites';
-import { dividerRow, portalList, portalRow, showList, type PortalList } from './rows';
+import { dividerRow, portalList, portalRow, showList, type PortalList, type Row } from './rows';
 import { searchBox } from './search';
 
 export const DIRECTORY_SCREEN = 'directory_listing';
@@ -29,6 +29,11 @@ let prompt: HTMLElement;
 let results: PortalList;
 let details: PersonScreen;
 let facultyDetails: PersonScreen;
+/**
+ * Every person's row gets a copy of this arrow. It is the arrow picture drawn by the style sheet:
+ * an image element per row would cost each of thousands of rows its own image loader.
+ */
+let arrowPicture: HTMLElement;
 
 /** A details screen and the parts that each person's reply refills. */
 interface PersonScreen {
@@ -74,6 +79,7 @@ export function defineDirectory(): void {
   });
   listing.content.append(searchBox(SEARCH_BOX, 'Search by Name', (text) => void directorySearch(text)), prompt, results.element);
 
+  arrowPicture = h('span', { className: 'directory-arrow', 'aria-hidden': 'true' });
   details = personScreen(DETAILS_SCREEN, 'Info');
   facultyDetails = personScreen(FACULTY_SCREEN, 'Faculty Info');
 }
@@ -114,7 +120,7 @@ function personRow(record: unknown): HTMLElement {
     buttonClass: 'directory-row',
     text: shown(record, 'displayNAME'),
     textClass: 'directory-name',
-    arrow: h('img', { className: 'directory-arrow', src: 'images/arrow.png', alt: '', width: 16, height: 16 }),
+    arrow: arrowPicture,
     onTap: () => void getStudentDetails(uid),
   });
 }
@@ -125,15 +131,15 @@ function personRow(record: unknown): HTMLElement {
  * each open a divider of their own. The directory screen stays on show.
  */
 export function showSearchDirectory(reply: PortalReply): void {
-  const rows: HTMLElement[] = [];
+  const rows: Row[] = [];
   let letter = '';
   for (const record of reply) {
     const initial = initialOf(shown(record, 'lastNAME'));
     if (initial !== letter) {
-      rows.push(dividerRow('directory-divider', initial));
+      rows.push(() => dividerRow('directory-divider', initial));
       letter = initial;
     }
-    rows.push(personRow(record));
+    rows.push(() => personRow(record));
   }
   prompt.hidden = true;
   results.fill(rows);

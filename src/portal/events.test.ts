@@ -233,14 +233,27 @@ describe('the event details', () => {
     expect(blocks().map((b) => b.split(' | ')[0])).toEqual(['Poetry', 'Venue', 'Details']);
   });
 
-  it('stay away when the reply has no event, or one without a start', async () => {
+  it('stay away, without a message, when the reply has no event', async () => {
     await showEvents(ev('Kept', '2026-11-19T14:00:00'));
     void getEventsDetails('gone');
     await answer([]);
-    void getEventsDetails('broken');
-    await answer([ev('Broken', '2026-11-19T14:00:00', { TIME: { END_TIME: '2026-11-19T16:00:00' } })]);
     expect(onShow()).toBe('calendar_Event_List');
     expect([t.busy, t.alerts]).toEqual([false, []]);
+  });
+
+  it.each([
+    ['no end time', { START_TIME: '2026-11-19T14:00:00' }],
+    ['an end that is no date-time', { START_TIME: '2026-11-19T14:00:00', END_TIME: 'late' }],
+    ['no start time', { END_TIME: '2026-11-19T16:00:00' }],
+    ['no TIME at all', undefined],
+  ])('say the reply failed for an event with %s, and the list stays on show', async (_case, time) => {
+    await showEvents(ev('Kept', '2026-11-19T14:00:00'));
+    void getEventsDetails('broken');
+    await answer([ev('Broken', '2026-11-19T14:00:00', { TIME: time })]);
+    expect(onShow()).toBe('calendar_Event_List');
+    expect(t.alertMessages()).toEqual(['Oops! Unknown server error occured, please try again!']);
+    expect(t.alerts[0]).toMatchObject({ title: 'Error', button: 'Ok' });
+    expect([t.busy, document.querySelectorAll('#calendarEventDetails > li').length]).toEqual([false, 0]);
   });
 });
 

@@ -8,9 +8,9 @@ import '../styles/portal-events.css';
 import { ConvertISOTimeToLocalTime } from '../shell/format';
 import { h } from '../dom';
 import { defineScreen, type Screen } from '../shell/screens';
-import { portalRequest, required, searchBase, shown, UnreadableRecord, type PortalReply } from './client';
+import { portalRequest, readOrAlert, required, searchBase, shown, UnreadableRecord, type PortalReply } from './client';
 import { heartButton } from './favourites';
-import { dividerRow, heading, portalList, portalRow, showList, type PortalList } from './rows';
+import { dividerRow, heading, portalList, portalRow, showList, type PortalList, type Row } from './rows';
 import { searchBox } from './search';
 
 export const CATEGORIES_SCREEN = 'calendar_List';
@@ -52,8 +52,8 @@ export function defineEvents(): void {
 interface When {
   date: string;
   time: string;
-  /** 0 for Sunday; undefined when the written date is no calendar date. */
-  weekday: number | undefined;
+  /** The date-time as written, for its weekday. */
+  written: string;
 }
 
 /**
@@ -70,7 +70,7 @@ function when(record: unknown, path: string): When {
     throw new UnreadableRecord(path);
   }
   const split = display.indexOf('=');
-  return { date: display.slice(0, split), time: display.slice(split + 1), weekday: weekdayOf(value) };
+  return { date: display.slice(0, split), time: display.slice(split + 1), written: value };
 }
 
 function weekdayOf(dateTime: string): number | undefined {
@@ -83,7 +83,11 @@ function weekdayOf(dateTime: string): number | undefined {
   return date.getUTCDay();
 }
 
-const nameOf = (names: readonly string[], weekday: number | undefined) => (weekday === undefined ? '' : (names[weekday] ?? ''));
+/** The weekday's name of a date-time; none when the written date is no calendar date. */
+function weekdayName(names: readonly string[], { written }: When): string {
+  const weekday = weekdayOf(written);
+  return weekday === undefined ? '' : (names[weekday] ?? '');
+}
 
 /** The event categories of the entry base. */
 export function getCalender(base: string): Promise<void> {
@@ -119,7 +123,7 @@ export function calenderList(reply: PortalReply, base: string): void {
     void getEvents(shown(reply[0], 'CATEGORY_NAME'), PAGE_SIZE, PAGE_NUMBER, base);
     return;
   }
-  const rows = reply.map((record) => {
+  const rows = reply.map((record) => () => {
     const name = shown(record, 'CATEGORY_NAME');
     return portalRow({
       className: 'event-category',
@@ -131,11 +135,11 @@ export function calenderList(reply: PortalReply, base: string): void {
   showList(categoriesScreen, categoryList, rows);
 }
 
-function dayDivider({ date, weekday }: When): HTMLElement {
+function dayDivider(start: When): HTMLElement {
   return dividerRow(
     'event-day',
-    h('span', { className: 'event-weekday' }, nameOf(SHORT_WEEKDAYS, weekday)),
-    h('span', { className: 'event-date' }, date),
+    h('span', { className: 'event-weekday' }, weekdayName(SHORT_WEEKDAYS, start)),
+    h('span', { className: 'event-date' }, start.date),
   );
 }
 
@@ -164,12 +168,13 @@ function eventRow(record: unknown, start: When): HTMLElement {
  * Event rows ask for their details from the search base, so `_base` is not needed past here.
  */
 export function eventsList(title: string, reply: PortalReply, _base: string): void {
-  const rows: HTMLElement[] = [];
+  // Every start is read before anything changes; the rows are built as they are shown.
+  const rows: Row[] = [];
   let previousDate: string | undefined;
   for (const record of reply) {
     const start = when(record, 'TIME.START_TIME');
-    if (start.date !== previousDate) rows.push(dayDivider(start));
-    rows.push(eventRow(record, start));
+    if (start.date !== previousDate) rows.push(() => dayDivider(start));
+    rows.push(() => eventRow(record, start));
     previousDate = start.date;
   }
   if (eventsScreen.title) eventsScreen.title.textContent = title;
@@ -182,13 +187,14 @@ const grey = (text: string, className = '') => h('p', { className: `event-block-
 
 /**
  * The first event of the reply. The organiser shows only when both a name and an e-mail address
- * are there; the address is text, not a link. A reply without an event leaves the screen on show.
+ * are there; the address is text, not a link. A reply without an event leaves the screen on show;
+ * an event without a readable start or end cannot show its times, and the user is told so.
  */
 export function eventsDetailList(reply: PortalReply): void {
   if (reply.length === 0) return;
   const event = reply[0];
-  const start = when(event, 'TIME.START_TIME');
-  const end = when(event, 'TIME.END_TIME');
+  const start = readOrAlert(() => when(event, 'TIME.START_TIME'));
+  const end = readOrAlert(() => when(event, 'TIME.END_TIME'));
   const organiser = shown(event, 'CONTACT.NAME');
   const email = shown(event, 'CONTACT.EMAIL');
   const blocks = [
@@ -198,7 +204,7 @@ export function eventsDetailList(reply: PortalReply): void {
       h(
         'p',
         { className: 'event-when' },
-        `${nameOf(WEEKDAYS, start.weekday)}, ${start.date}`,
+        `${weekdayName(WEEKDAYS, start)}, ${start.date}`,
         h('br'),
         `from: ${start.time.trim()} to ${end.time.trim()}`,
       ),

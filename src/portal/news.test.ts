@@ -178,15 +178,26 @@ describe('one article', () => {
     expect(t.browserWindows.map((w) => w.url)).toEqual(['https://news.example.edu/library']);
   });
 
-  it.each([
-    ['no record at all', []],
-    ['a record without TIME', [{ ...article(), TIME: undefined }]],
-  ])('leaves the summaries on show, without a message, for a reply with %s', async (_case, reply) => {
+  it('leaves the summaries on show, without a message, for a reply with no record at all', async () => {
     await openCategory('Campus News', [summary('NW-1', 'Library wing opens')]);
     tap('#newsArticleList button');
-    await answer(url('getArticle', 'NW-1'), reply);
+    await answer(url('getArticle', 'NW-1'), []);
     expect(onShow()).toBe('news_Articles');
     expect([t.alerts, t.busy]).toEqual([[], false]);
+  });
+
+  it.each([
+    ['no TIME', { TIME: undefined }],
+    ['a TIME that is not a date-time', { TIME: '18 November 2026' }],
+    ['a TIME of null', { TIME: null }],
+  ])('says the reply failed for an article with %s, and leaves the summaries on show', async (_case, more) => {
+    await openCategory('Campus News', [summary('NW-1', 'Library wing opens')]);
+    tap('#newsArticleList button');
+    await answer(url('getArticle', 'NW-1'), [article(more)]);
+    expect(onShow()).toBe('news_Articles');
+    expect(t.alerts).toEqual([{ message: UNKNOWN, title: 'Error', button: 'Ok' }]);
+    expect(t.busy).toBe(false);
+    expect(document.querySelector('#newsArticleContent')!.childElementCount).toBe(0);
   });
 });
 

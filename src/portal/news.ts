@@ -10,7 +10,7 @@ import { h } from '../dom';
 import { ConvertISOTimeToLocalTime } from '../shell/format';
 import { openWebpage } from '../shell/outbound';
 import { defineScreen, type Screen } from '../shell/screens';
-import { portalRequest, required, shown, UnreadableRecord, type PortalReply } from './client';
+import { portalRequest, readOrAlert, required, shown, UnreadableRecord, type PortalReply } from './client';
 import { heartButton } from './favourites';
 import { heading, portalList, portalRow, showFromTop, showList, subline, type PortalList } from './rows';
 
@@ -88,7 +88,7 @@ export function newsDetailList(reply: PortalReply, base: string): void {
     void GetNewsListDisplay(shown(reply[0], 'CATEGORY_NAME'), PAGE_SIZE, PAGE_NUMBER, base);
     return;
   }
-  const rows = reply.map((record) => {
+  const rows = reply.map((record) => () => {
     const name = shown(record, 'CATEGORY_NAME');
     return portalRow({
       className: 'news-category',
@@ -100,11 +100,15 @@ export function newsDetailList(reply: PortalReply, base: string): void {
   showList(categoriesScreen, categoryList, rows);
 }
 
-function summaryRow(record: unknown, base: string): HTMLElement {
-  const id = shown(record, 'ID');
+/** The line under a summary's heading; a record without a readable time has none. */
+function postedLine(record: unknown): string {
   const author = authorOf(record);
-  let line = `Posted on ${postedOn(record)}`;
-  if (author !== '') line += ` | Author: ${author}`;
+  const line = `Posted on ${postedOn(record)}`;
+  return author === '' ? line : `${line} | Author: ${author}`;
+}
+
+function summaryRow(record: unknown, line: string, base: string): HTMLElement {
+  const id = shown(record, 'ID');
   return portalRow({
     className: 'news-summary',
     text: [heading(shown(record, 'HEADING'), 'news-heading'), subline(line)],
@@ -115,17 +119,21 @@ function summaryRow(record: unknown, base: string): HTMLElement {
 
 /** The summaries of one category, in reply order; an empty reply shows the titled screen with a note in place of the list. */
 export function showAllNews(categoryName: string, reply: PortalReply, base: string): void {
-  // Every row is read before anything on the screen changes.
-  const rows = reply.map((record) => summaryRow(record, base));
+  // Every record is read before anything on the screen changes; the rows are built as they are shown.
+  const lines = reply.map(postedLine);
+  const rows = reply.map((record, i) => () => summaryRow(record, lines[i]!, base));
   if (articlesScreen.title) articlesScreen.title.textContent = categoryName;
   showList(articlesScreen, articleList, rows);
 }
 
-/** One article from the first record; a reply without any record leaves the screen on show. */
+/**
+ * One article from the first record; a reply without any record leaves the screen on show. An
+ * article without a readable time cannot show its date line: the user is told the reply failed.
+ */
 export function showIndivisualNewsList(reply: PortalReply): void {
   if (reply.length === 0) return;
   const record = reply[0];
-  const date = postedOn(record);
+  const date = readOrAlert(() => postedOn(record));
   const author = authorOf(record);
   const readMore = shown(record, 'READ_MORE');
   articleContent.replaceChildren(

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { onShow, startTestApp } from '../../test/support/app';
+import type { TestPlatform } from '../../test/support/testPlatform';
 import { goBack } from '../shell/navigation';
-import { schoolList, subjects } from './courses';
-import { getStudentDetails } from './directory';
-import { getCalender, getEvents, getEventsDetails } from './events';
+import { getSchoolSearch, goToBookmarksPage, schoolList, subjects } from './courses';
+import { directorySearch, getStudentDetails, showDirectoryListing } from './directory';
+import { getCalender, getEvents, getEventsDetails, getSearchEvents } from './events';
 import { GetNewsList, GetNewsListDisplay, showIndivisualNews } from './news';
-import { portalList, portalRow } from './rows';
+import { portalList, portalRow, ROWS_SHOWN_AT_ONCE } from './rows';
 
 const BASE = 'https://portal.example.edu';
 
@@ -100,5 +101,130 @@ describe('a portal list', () => {
     list.fill([row('One')]);
     list.fill([]);
     expect([list.element, list.list.children.length]).toEqual([list.list, 0]);
+  });
+});
+
+describe('a long list', () => {
+  const many = <T,>(count: number, make: (i: number) => T): T[] => Array.from({ length: count }, (_, i) => make(i));
+  const LONG = 1234;
+
+  /** The app with requests left for the test to answer, and time that passes only when told. */
+  async function startFaking(): Promise<TestPlatform> {
+    vi.useFakeTimers();
+    return startTestApp({ platformName: 'iPhone' });
+  }
+
+  /** The rows of the list (or of the list in the area) with that id, dividers left out, as their texts. */
+  function rowsOf(id: string): string[] {
+    const el = document.getElementById(id);
+    const list = el?.tagName === 'UL' ? el : el?.querySelector(':scope > ul');
+    return [...(list?.children ?? [])].filter((row) => !row.classList.contains('divider')).map((row) => row.textContent ?? '');
+  }
+
+  async function reply(t: TestPlatform, records: unknown[]): Promise<void> {
+    await t.lastRequest().reply(200, JSON.stringify(records));
+  }
+
+  const category = (i: number): object => ({ CATEGORY_NAME: `Category ${i}` });
+  const school = (i: number): object => ({ SCHOOL_CODE: `S${i}`, SCHOOL_NAME: `School ${i}` });
+  /** A new initial every 100 people: dividers fall in every batch. */
+  const person = (i: number): object => ({ uid: `P${i}`, lastNAME: `${String.fromCharCode(65 + Math.floor(i / 100))}name`, displayNAME: `Person ${i}` });
+  const event = (i: number): object => ({ ID: `E${i}`, NAME: `Event ${i}`, LOCATION: 'Hall', TIME: { START_TIME: '2026-11-19T14:00:00' } });
+
+  it.each([
+    ['the news categories', 'news_ListPage', 'newsCategoryList', () => GetNewsList(BASE), category, (i: number) => `Category ${i}`],
+    ['the event categories', 'calendar_List', 'calendarCategoryList', () => getCalender(BASE), category, (i: number) => `Category ${i}`],
+    ['the schools', 'school_List', 'schoolListContent', () => schoolList(BASE), school, (i: number) => `S${i}School ${i}`],
+    ['the events of a category', 'calendar_Event_List', 'calendarEventList', () => getEvents('Sport', 10, 1, BASE), event, (i: number) => `Event ${i}Hall2:00 PM`],
+  ])('of %s shows its first rows at once and the rest in reply order once the screen has drawn', async (_case, screenId, listId, open, record, text) => {
+    const t = await startFaking();
+    void open();
+    await reply(t, many(LONG, record));
+    expect(onShow()).toBe(screenId);
+    const atOnce = rowsOf(listId);
+    expect(atOnce.length).toBeGreaterThan(0);
+    expect(atOnce.length).toBeLessThan(LONG);
+
+    vi.runAllTimers();
+    expect(rowsOf(listId)).toEqual(many(LONG, text));
+    expect(rowsOf(listId).slice(0, atOnce.length)).toEqual(atOnce);
+  });
+
+  it('built from the stored bookmarks comes in the same way', async () => {
+    vi.useFakeTimers();
+    const bookmarks = many(LONG, (i) => ({
+      subject_name: 'Subject',
+      subject_code: `B${i}`,
+      course_title: 'Title',
+      class_section: '1',
+      term_code: '2261',
+      servername: BASE,
+    }));
+    await startTestApp({ persistent: { bookmarksListObjects: JSON.stringify({ bookmarksitems: bookmarks }) } });
+    goToBookmarksPage();
+    expect(rowsOf('bookmarksListContent')).toHaveLength(ROWS_SHOWN_AT_ONCE);
+    vi.runAllTimers();
+    expect(rowsOf('bookmarksListContent')).toEqual(bookmarks.map((b) => `Subject ${b.subject_code}Title`));
+  });
+
+  it('lays out the dividers of later rows as those shown at once: each holds one heading', async () => {
+    const t = await startFaking();
+    showDirectoryListing();
+    void directorySearch('');
+    await reply(t, many(LONG, person));
+    vi.runAllTimers();
+    const dividers = [...document.querySelectorAll('#directoryList > .divider')];
+    expect(dividers.map((d) => d.textContent)).toEqual(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'L', 'M']);
+    expect(dividers.map((d) => d.querySelectorAll('[role="heading"]').length)).toEqual(dividers.map(() => 1));
+    expect(document.querySelectorAll('#directoryList > [role="heading"]')).toHaveLength(0);
+  });
+
+  describe('and a newer reply', () => {
+    it('that arrives while the older rows are still coming keeps only its own rows', async () => {
+      const t = await startFaking();
+      void GetNewsList(BASE);
+      await reply(t, many(LONG, (i) => ({ CATEGORY_NAME: `Old ${i}` })));
+      void GetNewsList(BASE);
+      await reply(t, many(40, (i) => ({ CATEGORY_NAME: `New ${i}` })));
+      vi.runAllTimers();
+      expect(rowsOf('newsCategoryList')).toEqual(many(40, (i) => `New ${i}`));
+    });
+
+    it.each([
+      ['a directory search', 'directoryList', () => showDirectoryListing(), (text: string) => directorySearch(text), (i: number, tag: string) => ({ uid: `${tag}${i}`, lastNAME: tag, displayNAME: `${tag} ${i}` })],
+      ['a school search', 'schoolListContent', () => void schoolList(BASE), (text: string) => getSchoolSearch(text), (i: number, tag: string) => ({ SCHOOL_CODE: tag, SCHOOL_NAME: `${tag} ${i}` })],
+      ['an event search', 'calendarEventList', () => void getEvents('Sport', 10, 1, BASE), (text: string) => getSearchEvents(text, 10, 1), (i: number, tag: string) => ({ ...event(i), NAME: `${tag} ${i}` })],
+    ])('of %s replacing a whole long list on show keeps only its own rows, and the old ones go', async (_case, listId, open, search, record) => {
+      const t = await startFaking();
+      open();
+      if (t.requests.length > 0) await reply(t, []);
+      void search('old');
+      await reply(t, many(LONG, (i) => record(i, 'Old')));
+      vi.runAllTimers();
+      const screen = document.getElementById(listId)!.closest('.screen')!;
+      const oldRows = () => [...screen.querySelectorAll('li')].filter((li) => li.textContent!.startsWith('Old'));
+      expect(oldRows()).toHaveLength(LONG);
+
+      void search('new');
+      await reply(t, many(3, (i) => record(i, 'New')));
+      expect(rowsOf(listId)).toEqual(['New 0', 'New 1', 'New 2'].map((name) => expect.stringContaining(name)));
+      // Until they are taken down, the old rows are out of reach.
+      expect(oldRows().every((li) => li.closest('[inert]'))).toBe(true);
+      vi.runAllTimers();
+      expect(oldRows()).toHaveLength(0);
+    });
+
+    it('that is empty shows the note alone where a long list was', async () => {
+      const t = await startFaking();
+      showDirectoryListing();
+      void directorySearch('a');
+      await reply(t, many(LONG, person));
+      vi.runAllTimers();
+      void directorySearch('nobody');
+      await reply(t, []);
+      vi.runAllTimers();
+      const area = document.getElementById('directoryResults')!;
+      expect([area.textContent, area.querySelectorAll('li').length]).toEqual(['Sorry, No Result Found', 0]);
+    });
   });
 });

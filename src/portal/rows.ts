@@ -1,6 +1,8 @@
 /**
  * What every portal list is made of: the rows to tap, the dividers between them, a list that says
- * so when a reply has nothing in it, and the step that fills a list and shows its screen.
+ * so when a reply has nothing in it, and the step that fills a list and shows its screen. A reply
+ * may hold any number of records, so a list shows its first rows at once and the rest in later
+ * tasks, and a newer reply's rows replace an older one's even while those are still coming.
  */
 import { h } from '../dom';
 import { listRefreshHelper, pageChange } from '../shell/navigation';
@@ -18,34 +20,70 @@ export interface RowOptions {
   text: string | Part[];
   /** A class the text block adds to `portal-row-text`. */
   textClass?: string;
-  /** The arrow at the right: the drawn one unless false, or a picture given here. */
+  /** The arrow at the right: the drawn one unless false, or a picture given here (each row gets its own copy). */
   arrow?: boolean | Node;
   onTap: () => void;
 }
 
+/*
+ * Rows are cloned from one detached template per form, and their texts set as text: a long list is
+ * thousands of these, and a clone costs a fraction of building the same nodes call by call. The
+ * templates are the same in every run of the app, so there is nothing here to forget between runs.
+ */
+const rowTemplates = new Map<string, HTMLLIElement>();
+const lineTemplates = new Map<string, HTMLSpanElement>();
+
+function rowTemplate(className: string | undefined, buttonClass: string | undefined, textClass: string | undefined, arrow: boolean | Node): HTMLLIElement {
+  const arrowKey = arrow === true ? 'drawn' : arrow === false ? 'none' : 'picture';
+  const key = `${className ?? ''}|${buttonClass ?? ''}|${textClass ?? ''}|${arrowKey}`;
+  let template = rowTemplates.get(key);
+  if (!template) {
+    template = h(
+      'li',
+      { className, role: 'listitem' },
+      h(
+        'button',
+        { type: 'button', className: buttonClass ? `portal-row ${buttonClass}` : 'portal-row' },
+        h('span', { className: textClass ? `portal-row-text ${textClass}` : 'portal-row-text' }),
+        arrow === true && h('span', { className: 'portal-arrow', 'aria-hidden': 'true' }),
+      ),
+    );
+    rowTemplates.set(key, template);
+  }
+  return template;
+}
+
 /** A row that opens the next step: its text at the left, by default an arrow at the right. */
 export function portalRow({ className, buttonClass, text, textClass, arrow = true, onTap }: RowOptions): HTMLLIElement {
-  const arrowPart = arrow === true ? h('span', { className: 'portal-arrow', 'aria-hidden': 'true' }) : arrow === false ? null : arrow;
-  return h(
-    'li',
-    { className, role: 'listitem' },
-    h(
-      'button',
-      { type: 'button', className: buttonClass ? `portal-row ${buttonClass}` : 'portal-row', onclick: onTap },
-      h('span', { className: textClass ? `portal-row-text ${textClass}` : 'portal-row-text' }, text),
-      arrowPart,
-    ),
-  );
+  const row = rowTemplate(className, buttonClass, textClass, arrow).cloneNode(true) as HTMLLIElement;
+  const button = row.firstChild as HTMLButtonElement;
+  const textBlock = button.firstChild as HTMLElement;
+  if (typeof text === 'string') textBlock.textContent = text;
+  else textBlock.append(...text);
+  if (arrow !== true && arrow !== false) button.append(arrow.cloneNode(true));
+  button.addEventListener('click', onTap);
+  return row;
+}
+
+function line(className: string, text: string): HTMLSpanElement {
+  let template = lineTemplates.get(className);
+  if (!template) {
+    template = h('span', { className });
+    lineTemplates.set(className, template);
+  }
+  const span = template.cloneNode(false) as HTMLSpanElement;
+  span.textContent = text;
+  return span;
 }
 
 /** The bold first line of a row. */
 export function heading(text: string, className?: string): HTMLElement {
-  return h('span', { className: className ? `portal-heading ${className}` : 'portal-heading' }, text);
+  return line(className ? `portal-heading ${className}` : 'portal-heading', text);
 }
 
 /** A smaller line under a row's heading. */
 export function subline(text: string): HTMLElement {
-  return h('span', { className: 'portal-subline' }, text);
+  return line('portal-subline', text);
 }
 
 /** A band between rows that heads the rows after it. */
@@ -53,13 +91,72 @@ export function dividerRow(className: string | undefined, ...children: Part[]): 
   return h('li', { className: className ? `divider ${className}` : 'divider', role: 'heading', 'aria-level': 2 }, children);
 }
 
+/**
+ * A row of a list, or what builds it. A long reply's rows past the first screenful are built only
+ * when their batch comes, so a builder reads every record first (a record it cannot read stops it
+ * before anything changes) and hands over the rest as functions that cannot fail.
+ */
+export type Row = HTMLElement | (() => HTMLElement);
+
+/**
+ * A list shows this many rows at once, a few screenfuls of the smallest phone, and the rest in
+ * later tasks, one after each frame: each adds rows for about LATER_TASK_MS (at most
+ * ROWS_PER_LATER_TASK), and that frame lays out only those. A reply of thousands of rows never
+ * holds the screen for long, on a slow phone as on a fast one. (Tasks that followed each other at
+ * once would run several batches before the browser draws, and that frame would lay out them all.)
+ */
+export const ROWS_SHOWN_AT_ONCE = 30;
+export const ROWS_PER_LATER_TASK = 500;
+const ROWS_REMOVED_PER_TASK = 2000;
+const LATER_TASK_MS = 6;
+/** Rows built between two looks at the clock. */
+const ROWS_PER_CLOCK_CHECK = 50;
+
+function afterNextFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+const built = (row: Row): HTMLElement => (typeof row === 'function' ? row() : row);
+
+/**
+ * Rows are taken off from the end: the browser keeps rows that lay themselves out only near the
+ * view (portal.css) in order, and taking them from the front costs more the longer the list.
+ */
+function removeRows(list: HTMLUListElement, count: number): void {
+  for (let i = 0; i < count && list.lastChild; i++) list.lastChild.remove();
+}
+
+/**
+ * Taking thousands of rows off a screen on show costs as much as putting them there. A long list
+ * being replaced there is therefore hidden whole, where it stands (keeping its layout, which to
+ * drop at once would take that long again), and emptied a batch after each frame. Taking rows off
+ * costs less than adding them, and the browser still keeps account of hidden ones each frame, so
+ * its batches are larger.
+ */
+function takeDown(old: HTMLUListElement): void {
+  old.removeAttribute('id');
+  old.classList.add('portal-rows-leaving');
+  old.toggleAttribute('inert', true);
+  const step = () => {
+    removeRows(old, ROWS_REMOVED_PER_TASK);
+    if (old.lastChild) afterNextFrame(step);
+    else old.remove();
+  };
+  afterNextFrame(step);
+}
+
 export interface PortalList {
   /** What goes on the screen: the list itself, or the area it shares with its note. */
   readonly element: HTMLElement;
+  /** The list on show (a long list that was replaced is another element). */
   readonly list: HTMLUListElement;
-  /** Replaces the rows in one step; with none, the note (if the list has one) stands in the list's place. */
-  fill(rows: readonly HTMLElement[]): void;
-  /** Neither rows nor note, as before anything was asked for. */
+  /**
+   * Replaces the rows: the first ones at once, the others in later tasks. A fill drops whatever
+   * an earlier one still had to add. With no rows, the note (if the list has one) stands in the
+   * list's place.
+   */
+  fill(rows: readonly Row[]): void;
+  /** Neither rows nor note, as before anything was asked for; an earlier fill adds nothing more. */
   clear(): void;
 }
 
@@ -78,30 +175,94 @@ export interface ListOptions {
  * empty reply leaves no empty frame and no list to read, only the note.
  */
 export function portalList({ id, className, empty, area }: ListOptions): PortalList {
-  const list = h('ul', { id, className: `list ${className}`, role: 'list' });
+  let list = h('ul', { id, className: `list portal-list ${className}`, role: 'list' });
   const note = empty === undefined ? undefined : h('p', { className: 'no-result', hidden: true }, empty);
-  const element = area ?? (note ? h('div', { className: 'portal-results' }) : list);
-  if (!note && element !== list) element.replaceChildren(list);
+  const wrapper = area ?? (note ? h('div', { className: 'portal-results' }) : undefined);
+  if (wrapper && !note) wrapper.replaceChildren(list);
+  // Each fill's number: a batch left over from an earlier fill finds a newer one here and stops.
+  let fills = 0;
+  const layOut = (from = 0) => {
+    if (list.id && list.isConnected) listRefreshHelper(list.id, from);
+  };
+
+  /**
+   * An empty list to fill. A long one is swapped for a fresh copy in its place: on a hidden screen
+   * it has no layout to take down and goes at once; on the screen on show it goes batch by batch.
+   */
+  const emptied = () => {
+    if (list.childElementCount <= ROWS_PER_LATER_TASK || !list.parentNode) {
+      removeRows(list, Infinity);
+      return;
+    }
+    const old = list;
+    list = old.cloneNode(false) as HTMLUListElement;
+    if (old.closest('[hidden]')) old.replaceWith(list);
+    else {
+      old.before(list);
+      takeDown(old);
+    }
+  };
+
+  /** The list (when it has rows) and the note, in that order, before any list being taken down. */
+  const showRowsOrNote = (hasRows: boolean) => {
+    if (!note || !wrapper) return;
+    note.hidden = hasRows;
+    if (hasRows) {
+      if (list.parentNode !== wrapper) wrapper.prepend(list);
+      list.after(note);
+    } else {
+      if (list.parentNode === wrapper) list.remove();
+      wrapper.prepend(note);
+    }
+  };
+
+  const addLater = (fill: number, rows: readonly Row[], from: number) => {
+    if (fill !== fills) return;
+    const started = performance.now();
+    const last = Math.min(from + ROWS_PER_LATER_TASK, rows.length);
+    const fragment = document.createDocumentFragment();
+    let to = from;
+    while (to < last) {
+      const stop = Math.min(to + ROWS_PER_CLOCK_CHECK, last);
+      for (; to < stop; to++) fragment.append(built(rows[to]!));
+      if (performance.now() - started >= LATER_TASK_MS) break;
+    }
+    list.append(fragment);
+    layOut(from);
+    if (to < rows.length) afterNextFrame(() => addLater(fill, rows, to));
+  };
+
   return {
-    element,
-    list,
+    get element() {
+      return wrapper ?? list;
+    },
+    get list() {
+      return list;
+    },
     fill(rows) {
-      list.replaceChildren(...rows);
-      if (note) {
-        note.hidden = rows.length > 0;
-        element.replaceChildren(...(rows.length > 0 ? [list, note] : [note]));
-      }
-      if (list.id && list.isConnected) listRefreshHelper(list.id);
+      const fill = ++fills;
+      emptied();
+      const first = Math.min(rows.length, ROWS_SHOWN_AT_ONCE);
+      const fragment = document.createDocumentFragment();
+      for (let i = 0; i < first; i++) fragment.append(built(rows[i]!));
+      list.append(fragment);
+      showRowsOrNote(rows.length > 0);
+      layOut();
+      if (first < rows.length) afterNextFrame(() => addLater(fill, rows, first));
     },
     clear() {
-      list.replaceChildren();
-      if (note) element.replaceChildren();
+      fills++;
+      emptied();
+      if (note && wrapper) {
+        if (list.parentNode === wrapper) list.remove();
+        note.remove();
+      }
     },
   };
 }
 
 /** Fills a screen's list and shows the screen from its top. */
-export function showList(screen: Screen, list: PortalList, rows: readonly HTMLElement[]): void {
+export function showList(screen: Screen, list: PortalList, rows: readonly Row[]): void {
   list.fill(rows);
   showFromTop(screen);
 }
