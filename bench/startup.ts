@@ -2,8 +2,10 @@
  * Start-up in chromium on a small phone: cold loads of the built app against a static page of the
  * same first screen (the pre-login dashboard's markup with the same stylesheet and pictures, no
  * script) that this benchmark serves itself. Both pages are timed the same way, in the page: the
- * frame in which the first tile icon is loaded and laid out on screen, and the frame in which every
- * tile icon on show is. At 4x CPU slowdown a trace gives the longest main-thread task of the load.
+ * frame in which the first tile icon is loaded and laid out on screen, the frame in which every
+ * tile icon on show is, and when that frame's layout is done (a page that builds its first screen
+ * by script lays it out in that frame; static markup was laid out before). At 4x CPU slowdown a
+ * trace gives the longest main-thread task of the load.
  *
  * Alone (after `npm run build`): npx tsx bench/startup.ts
  */
@@ -35,10 +37,14 @@ const tracedLoads = Number(process.env.BENCH_TRACED_LOADS ?? 5);
 const slowdowns = [1, 4];
 /** After the tiles are painted, how long the load is still watched for long tasks. */
 const settleMs = 1000;
+/** The console message that carries a load's timing out of the page. */
+const reportPrefix = '__startup ';
 
 interface LoadTiming {
   firstIconMs: number;
   tilesMs: number;
+  /** The frame of tilesMs once it has laid the tiles out. */
+  laidOutMs: number;
   /** Long tasks (over 50 ms) the page itself saw, by the Long Tasks API. */
   longTasks: number[];
 }
@@ -46,7 +52,9 @@ interface LoadTiming {
 // A string, not a function: tsx would wrap a function in helpers the page does not have. Looks at
 // every frame from the start of the load: the first frame with a pre-login tile icon loaded and laid
 // out on screen, and the first with all of those on show, are what the phone paints them in. (Element
-// Timing would miss a picture that came from the preload cache before it could be marked.)
+// Timing would miss a picture that came from the preload cache before it could be marked.) The result
+// goes out as a console message: evaluating a script in the page to fetch it would put the driver's
+// own script, tens of milliseconds at 4x, on the main thread in the middle of the load.
 const watchScript = `
 (() => {
   const longTasks = [];
@@ -65,16 +73,15 @@ const watchScript = `
     const icons = [...document.querySelectorAll('#KOVmainDashboardPage #scroller img.tile-icon')].filter(onScreen);
     const ready = icons.filter(loaded).length;
     if (ready > 0 && first === undefined) first = frameTime;
-    if (ready > 0 && ready === icons.length) finish({ firstIconMs: first, tilesMs: frameTime });
+    // Reading the icons' boxes made the frame lay out the page; this is when that was done.
+    if (ready > 0 && ready === icons.length) finish({ firstIconMs: first, tilesMs: frameTime, laidOutMs: performance.now() });
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
-  window.__startup = done.then(
-    (t) => new Promise((resolve) => setTimeout(() => resolve({ ...t, longTasks }), ${settleMs})),
-  );
+  done.then((t) => setTimeout(() => console.log('${reportPrefix}' + JSON.stringify({ ...t, longTasks })), ${settleMs}));
 })();
 `;
 
@@ -94,13 +101,19 @@ async function openPhone(browser: Browser, phone: Phone, slowdown: number): Prom
 }
 
 async function timeLoad(page: Page, url: string): Promise<LoadTiming> {
-  await page.goto(url, { waitUntil: 'commit' });
+  const reported = new Promise<LoadTiming>((resolve) => {
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith(reportPrefix)) resolve(JSON.parse(text.slice(reportPrefix.length)) as LoadTiming);
+    });
+  });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const gaveUp = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${url}: no pre-login tile icons on show after 30 s`)), 30_000);
   });
   try {
-    return await Promise.race([page.evaluate(() => (window as unknown as { __startup: Promise<LoadTiming> }).__startup), gaveUp]);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await Promise.race([reported, gaveUp]);
   } finally {
     clearTimeout(timer);
   }
@@ -265,12 +278,14 @@ export async function benchStartUp(appUrl: string, dist = path.join(root, 'dist'
         }
         const first = { app: median(runs.app.map((t) => t.firstIconMs)), static: median(runs.static.map((t) => t.firstIconMs)) };
         const tiles = { app: median(runs.app.map((t) => t.tilesMs)), static: median(runs.static.map((t) => t.tilesMs)) };
+        const laidOut = { app: median(runs.app.map((t) => t.laidOutMs)), static: median(runs.static.map((t) => t.laidOutMs)) };
         const over50 = Math.max(0, ...runs.app.flatMap((t) => t.longTasks));
         lines.push(
           `start-up ${phone.platform} ${slowdown}x CPU (320x568, median of ${loads} cold loads): ` +
             `first tile icon app ${ms(first.app)} / static ${ms(first.static)}, ` +
             `all tiles shown app ${ms(tiles.app)} / static ${ms(tiles.static)}, ` +
-            `ratio app/static ${(tiles.app / tiles.static).toFixed(2)} (target <= 1.25)` +
+            `ratio app/static ${(tiles.app / tiles.static).toFixed(2)} (target <= 1.25); ` +
+            `that frame laid out app ${ms(laidOut.app)} / static ${ms(laidOut.static)}, ratio ${(laidOut.app / laidOut.static).toFixed(2)}` +
             (over50 ? `; app long tasks seen up to ${ms(over50)}` : '; app: no long task seen'),
         );
       }

@@ -26,8 +26,8 @@ import { defineNews, GetNewsList } from './portal/news';
 import { invokeServices } from './records/soap';
 import { pageChange, prepareNavigation, resetNavigation } from './shell/navigation';
 import { openWebpage } from './shell/outbound';
-import { mountScreens, resetScreens } from './shell/screens';
-import { onPreLoginBodyLoad, setStartupSteps } from './shell/startup';
+import { defineDeferredScreens, defineNextDeferred, deferScreens, mountNewScreens, mountScreens, resetScreens } from './shell/screens';
+import { fitNewScreensToPlatform, onPreLoginBodyLoad, setStartupSteps } from './shell/startup';
 import { applyBrandColours } from './shell/theme';
 import { Facebook } from './social/facebook';
 import { defineSocial } from './social';
@@ -60,6 +60,13 @@ function dashboardActions(): DashboardActions {
   for (const id of ['Athletics', 'Photos', 'Weather', 'Places', 'Resources', 'Shuttles', 'Dining', 'Library']) {
     actions[id] = (servername) => openWebpage(servername);
   }
+  // A tile tapped before the other features were defined finds them defined.
+  for (const [id, action] of Object.entries(actions)) {
+    actions[id] = (servername) => {
+      defineDeferredScreens();
+      action(servername);
+    };
+  }
   return actions;
 }
 
@@ -69,43 +76,70 @@ async function signOut(): Promise<void> {
   await checkLogout();
 }
 
-/** Every feature's screens, in the order they sit in the document. */
-function defineFeatures(): void {
-  // Sign-in and the dashboards
+/** What the first screen needs: the dashboards (a remembered student starts on the post-login one) and the sign-in. */
+function defineFirstScreens(): void {
   defineDashboards(dashboardActions(), { signOut });
   defineLogin();
-  // Student records
-  defineFinancialStatement();
-  defineFinancialAid();
-  defineAcademicAdmission();
-  defineResidenceAdmission();
-  defineNotFound();
-  defineExamResults();
-  defineExamTimetable();
-  defineClassTimetable();
-  // Campus services
-  defineCollegeInfo();
-  defineEmergency();
-  defineCampusTour();
-  defineRadio();
-  defineDonate();
-  defineMaps();
-  // Social sign-ins
-  defineSocial();
-  // Campus portal
-  defineNews();
-  defineEvents();
-  defineDirectory();
-  defineCourses();
-  defineBookmarks();
 }
 
-/** Defines every screen, puts them into the document with the empty pre-login dashboard on show, then starts. */
-export function bootApp(root: HTMLElement): void {
+/**
+ * Every other feature's screens, in the order they sit in the document after the first ones, in
+ * groups small enough to be defined between two frames.
+ */
+const otherFeatures: (() => void)[] = [
+  // Student records
+  () => {
+    defineFinancialStatement();
+    defineFinancialAid();
+    defineAcademicAdmission();
+    defineResidenceAdmission();
+    defineNotFound();
+    defineExamResults();
+    defineExamTimetable();
+    defineClassTimetable();
+  },
+  // Campus services
+  () => {
+    defineCollegeInfo();
+    defineEmergency();
+    defineCampusTour();
+    defineRadio();
+    defineDonate();
+    defineMaps();
+  },
+  // Social sign-ins
+  () => defineSocial(),
+  // Campus portal
+  () => {
+    defineNews();
+    defineEvents();
+    defineDirectory();
+  },
+  () => {
+    defineCourses();
+    defineBookmarks();
+  },
+];
+
+export interface BootOptions {
+  /**
+   * When the features the first screen does not need are defined: all at once unless given. The
+   * browser's start-up passes a pacer that calls `defineNext` once the first dashboard has painted,
+   * and again, a task at a time, while it returns true. A tile tapped or a screen asked for before
+   * then defines whatever still waits on the spot.
+   */
+  defineLater?: (defineNext: () => boolean) => void;
+}
+
+/**
+ * Defines the first screens, puts them into the document with the empty pre-login dashboard on
+ * show, defines every other feature (at once or later, see BootOptions), then starts.
+ */
+export function bootApp(root: HTMLElement, { defineLater }: BootOptions = {}): void {
   resetScreens();
   applyBrandColours();
   prepareNavigation();
-  defineFeatures();
+  defineFirstScreens();
   mountScreens(root);
   resetNavigation('KOVmainDashboardPage');
   setStartupSteps({
@@ -113,6 +147,16 @@ export function bootApp(root: HTMLElement): void {
     checkAutoLogin: CheckAutoLogin,
     signOut,
   });
+  deferScreens([
+    ...otherFeatures.map((define) => () => {
+      define();
+      mountNewScreens(root);
+      fitNewScreensToPlatform();
+    }),
+    // The maps script is asked for once every screen is in place.
+    () => loadMapScript(),
+  ]);
+  if (defineLater) defineLater(defineNextDeferred);
+  else defineDeferredScreens();
   onPreLoginBodyLoad();
-  loadMapScript();
 }

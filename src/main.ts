@@ -3,6 +3,7 @@ import { bootApp } from './app';
 import { installPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
+import { afterFirstPaint } from './shell/startup';
 
 // The one place that picks the adapter. Only the phone build (vite's mode "phone") carries
 // Capacitor and the phone adapter, and only a phone runs them: the browser build stays as small
@@ -15,7 +16,9 @@ async function chosenAdapter(): Promise<Platform> {
   return createWebPlatform();
 }
 
+// Evaluating the script and building the first screen are two tasks, not one long one. The first
+// frame shows the dashboards; the other features are defined after it, a group per task.
 void chosenAdapter().then((adapter) => {
   installPlatform(adapter);
-  bootApp(document.getElementById('app')!);
+  setTimeout(() => bootApp(document.getElementById('app')!, { defineLater: afterFirstPaint }), 0);
 });

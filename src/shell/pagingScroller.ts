@@ -1,3 +1,6 @@
+/** Strips that have had a pager: only those can have been scrolled away from their first page. */
+const pagedBefore = new WeakSet<HTMLElement>();
+
 /**
  * Sideways paging of a strip of whole pages. The browser's own scroll snapping moves the strip
  * (mandatory snap, one page per swipe, no glide past the neighbour); this class reports the page
@@ -16,7 +19,10 @@ export class PagingScroller {
     wrapper.classList.add('pager');
     wrapper.addEventListener('scrollend', this.onScrollEnd);
     wrapper.addEventListener('scroll', this.onScroll, { passive: true });
-    this.refresh();
+    // A strip never paged before already stands at its first page. Measuring it here would lay out
+    // the whole document in the middle of start-up, before the first dashboard could be painted.
+    if (pagedBefore.has(wrapper)) this.refresh();
+    pagedBefore.add(wrapper);
   }
 
   get pageIndex(): number {

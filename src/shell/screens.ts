@@ -33,6 +33,8 @@ export interface Screen {
 }
 
 const screens = new Map<string, Screen>();
+/** Groups of screens that could wait until the first one was on show, in the order they are defined. */
+let deferred: (() => void)[] = [];
 let goBackAction: () => void = () => {};
 
 /** navigation.ts wires the header buttons to goBack without an import cycle. */
@@ -102,16 +104,50 @@ export function defineScreen(options: ScreenOptions): Screen {
 
 /** Forgets every declared screen, so that the composition root can define a fresh app. */
 export function resetScreens(): void {
+  deferred = [];
   for (const screen of screens.values()) screen.root.remove();
   screens.clear();
 }
 
+/**
+ * Leaves screens the first one does not need to be defined later, group by group. Until every
+ * group has run, asking for a screen that is not defined yet defines all of them at once, so that
+ * nothing can reach a screen that is still missing.
+ */
+export function deferScreens(groups: (() => void)[]): void {
+  deferred = [...groups];
+}
+
+/** Defines the next waiting group; true while more wait. */
+export function defineNextDeferred(): boolean {
+  deferred.shift()?.();
+  return deferred.length > 0;
+}
+
+/** Defines every group still waiting. */
+export function defineDeferredScreens(): void {
+  while (deferred.length > 0) deferred.shift()!();
+}
+
 export function screenById(id: string): Screen | undefined {
+  if (deferred.length > 0 && !screens.has(id)) defineDeferredScreens();
   return screens.get(id);
 }
 
 export function allScreens(): Screen[] {
   return [...screens.values()];
+}
+
+/**
+ * Puts the screens defined since the last mount into the app root, after those already there.
+ * None of them is on show, so like every screen beneath the top one they take no input.
+ */
+export function mountNewScreens(root: HTMLElement): void {
+  for (const screen of screens.values()) {
+    if (screen.root.parentNode === root) continue;
+    screen.root.toggleAttribute('inert', true);
+    root.append(screen.root);
+  }
 }
 
 /** Puts every declared screen into the app root (again, after a test emptied the document). */

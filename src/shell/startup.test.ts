@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onShow, settle, startTestApp, tap } from '../../test/support/app';
 import { vornixObject } from '../Settings';
 import { pageChange } from './navigation';
+import { afterFirstPaint } from './startup';
 
 const visibleHeaderBacks = () =>
   [...document.querySelectorAll<HTMLElement>('.header-back')].filter((b) => !b.hidden).length;
@@ -125,5 +126,29 @@ describe('the back key', () => {
     pageChange('demoPage');
     tap('#demoPage .header-back');
     expect(onShow()).toBe('KOVmainDashboardPage');
+  });
+});
+
+describe('work left until the first frame has painted', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('starts in the task after the next frame, then runs a step per task until told there is no more', () => {
+    const ran: number[] = [];
+    afterFirstPaint(() => {
+      ran.push(ran.length);
+      return ran.length < 3;
+    });
+    vi.advanceTimersByTime(0);
+    expect(ran).toEqual([]); // no frame yet
+    vi.advanceTimersToNextFrame();
+    expect(ran).toEqual([]); // the frame itself paints first
+    vi.advanceTimersToNextTimer();
+    expect(ran).toEqual([0]);
+    vi.advanceTimersToNextTimer();
+    expect(ran).toEqual([0, 1]);
+    vi.advanceTimersToNextTimer();
+    expect(ran).toEqual([0, 1, 2]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

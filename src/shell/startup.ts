@@ -23,6 +23,23 @@ function hideHeaderBackButtons(): void {
   for (const button of document.querySelectorAll<HTMLElement>('.header-back')) button.hidden = true;
 }
 
+/**
+ * Runs `step` first in the task after the next frame has painted, then once a task while it
+ * returns true: work that can wait never holds back the first screen, and never blocks input for
+ * long.
+ */
+export function afterFirstPaint(step: () => boolean): void {
+  const next = () => {
+    if (step()) setTimeout(next, 0);
+  };
+  requestAnimationFrame(() => setTimeout(next, 0));
+}
+
+/** Screens put into the document after the device was ready look as the ones before them do. */
+export function fitNewScreensToPlatform(): void {
+  if (vornixObject.settings.androidphone) hideHeaderBackButtons();
+}
+
 /** Called once when the document has loaded; the back key works from this moment on. */
 export function onPreLoginBodyLoad(): void {
   platform.device.onBackKey(backButtonHandler);

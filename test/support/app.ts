@@ -1,4 +1,4 @@
-import { bootApp } from '../../src/app';
+import { bootApp, type BootOptions } from '../../src/app';
 import { currentScreenId } from '../../src/shell/navigation';
 import { resetPlatformFlags } from '../../src/Settings';
 import { cancelPendingTimers, resetDocument } from './isolation';
@@ -6,10 +6,13 @@ import { installTestPlatform, settle, type TestPlatform, type TestPlatformOption
 
 /**
  * Starts the whole app on the test adapter, as a phone would: document loaded, device ready,
- * start-up run. Pass `ready: false` to stop before the device reports ready. A second start in one
- * test is a new run of the app: the earlier run's timers, document and flags end with it.
+ * start-up run. Pass `ready: false` to stop before the device reports ready, `defineLater` to
+ * leave the other features waiting as the browser's start-up does. A second start in one test is
+ * a new run of the app: the earlier run's timers, document and flags end with it.
  */
-export async function startTestApp(options: TestPlatformOptions & { ready?: boolean } = {}): Promise<TestPlatform> {
+export async function startTestApp(
+  options: TestPlatformOptions & { ready?: boolean } & BootOptions = {},
+): Promise<TestPlatform> {
   cancelPendingTimers();
   resetDocument();
   resetPlatformFlags();
@@ -17,7 +20,7 @@ export async function startTestApp(options: TestPlatformOptions & { ready?: bool
   const root = document.createElement('main');
   root.id = 'app';
   document.body.replaceChildren(root);
-  bootApp(root);
+  bootApp(root, { defineLater: options.defineLater });
   if (options.ready !== false) {
     t.ready();
     await settle();

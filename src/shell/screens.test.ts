@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import {
+  allScreens,
+  defineDeferredScreens,
+  defineNextDeferred,
+  deferScreens,
+  defineScreen,
+  mountNewScreens,
+  mountScreens,
+  resetScreens,
+  screenById,
+} from './screens';
+
+const ids = () => allScreens().map((screen) => screen.id);
+
+/** Two screens defined now and two groups of one screen each left for later, counting their runs. */
+function withWaitingGroups() {
+  resetScreens();
+  defineScreen({ id: 'first' });
+  const runs = { second: 0, third: 0 };
+  deferScreens([
+    () => {
+      runs.second++;
+      defineScreen({ id: 'second' });
+    },
+    () => {
+      runs.third++;
+      defineScreen({ id: 'third' });
+    },
+  ]);
+  return runs;
+}
+
+describe('screens left for later', () => {
+  it('are defined a group at a time, each once', () => {
+    const runs = withWaitingGroups();
+    expect(ids()).toEqual(['first']);
+    expect(defineNextDeferred()).toBe(true);
+    expect(ids()).toEqual(['first', 'second']);
+    expect(defineNextDeferred()).toBe(false);
+    expect(defineNextDeferred()).toBe(false);
+    defineDeferredScreens();
+    expect(ids()).toEqual(['first', 'second', 'third']);
+    expect(runs).toEqual({ second: 1, third: 1 });
+  });
+
+  it('are all defined, in order, when a screen not yet defined is asked for', () => {
+    const runs = withWaitingGroups();
+    expect(screenById('third')?.id).toBe('third');
+    expect(ids()).toEqual(['first', 'second', 'third']);
+    expect(defineNextDeferred()).toBe(false);
+    expect(runs).toEqual({ second: 1, third: 1 });
+  });
+
+  it('wait on while only defined screens are asked for', () => {
+    const runs = withWaitingGroups();
+    expect(screenById('first')?.id).toBe('first');
+    expect(runs).toEqual({ second: 0, third: 0 });
+  });
+
+  it('are forgotten with the screens of the run before', () => {
+    const runs = withWaitingGroups();
+    resetScreens();
+    expect(screenById('second')).toBeUndefined();
+    defineDeferredScreens();
+    expect(ids()).toEqual([]);
+    expect(runs).toEqual({ second: 0, third: 0 });
+  });
+});
+
+describe('mounting screens defined later', () => {
+  it('appends only the new ones, after those there, hidden and out of reach; those there stay as they are', () => {
+    resetScreens();
+    const root = document.createElement('main');
+    document.body.append(root);
+    defineScreen({ id: 'first' });
+    mountScreens(root);
+    const first = screenById('first')!;
+    first.root.hidden = false;
+    defineScreen({ id: 'second' });
+    defineScreen({ id: 'third' });
+    mountNewScreens(root);
+    expect([...root.children].map((el) => el.id)).toEqual(['first', 'second', 'third']);
+    expect(first.root.hidden).toBe(false);
+    expect(first.root.hasAttribute('inert')).toBe(false);
+    for (const id of ['second', 'third']) {
+      expect(screenById(id)!.root.hidden).toBe(true);
+      expect(screenById(id)!.root.hasAttribute('inert')).toBe(true);
+    }
+  });
+});
