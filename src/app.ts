@@ -29,11 +29,23 @@ import { openWebpage } from './shell/outbound';
 import { defineDeferredScreens, defineNextDeferred, deferScreens, mountNewScreens, mountScreens, resetScreens } from './shell/screens';
 import { fitNewScreensToPlatform, onPreLoginBodyLoad, setStartupSteps } from './shell/startup';
 import { applyBrandColours } from './shell/theme';
-import { Facebook } from './social/facebook';
-import { defineSocial } from './social';
-import { Twitter } from './social/twitter';
 
 const show = (screenId: string) => () => pageChange(screenId);
+
+/**
+ * The social sign-ins are fetched on their first tap: the first screen has no use for their code.
+ * Once fetched they stay, and each later run of the app starts them with no sign-in under way.
+ */
+let socialModule: Promise<typeof import('./social')> | undefined;
+let socialLoaded: typeof import('./social') | undefined;
+function socialSignIns(): Promise<typeof import('./social')> {
+  socialModule ??= import('./social').then((social) => {
+    socialLoaded = social;
+    social.defineSocial();
+    return social;
+  });
+  return socialModule;
+}
 
 /** What a dashboard tile does, by its entry id (compared exactly). Ids not listed open the product information. */
 function dashboardActions(): DashboardActions {
@@ -48,8 +60,8 @@ function dashboardActions(): DashboardActions {
     Maps: show(mapsListScreen),
     Emergency: show(emergencyListScreen),
     Videos: () => playCampusTour(),
-    Facebook: () => Facebook.init(),
-    Twitter: () => void Twitter.init(),
+    Facebook: () => void socialSignIns().then(({ Facebook }) => Facebook.init()),
+    Twitter: () => void socialSignIns().then(({ Twitter }) => Twitter.init()),
     Radio: show(radioScreen),
     Donate: show(donateScreen),
     News: (servername) => void GetNewsList(servername),
@@ -107,8 +119,7 @@ const otherFeatures: (() => void)[] = [
     defineDonate();
     defineMaps();
   },
-  // Social sign-ins
-  () => defineSocial(),
+  // Social sign-ins: no screens; their code is fetched on the first tap (socialSignIns)
   // Campus portal
   () => {
     defineNews();
@@ -137,6 +148,7 @@ export interface BootOptions {
  */
 export function bootApp(root: HTMLElement, { defineLater }: BootOptions = {}): void {
   resetScreens();
+  socialLoaded?.defineSocial();
   applyBrandColours();
   prepareNavigation();
   defineFirstScreens();

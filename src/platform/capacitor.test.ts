@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { onShow, tap } from '../../test/support/app';
+import { onShow, tap, tapAndLoad } from '../../test/support/app';
 import { soapReplyXml } from '../../test/support/replies';
 import { bootApp } from '../app';
 import { resetPlatformFlags, settings } from '../Settings';
@@ -117,7 +117,7 @@ describe('social sign-ins complete on a phone', () => {
   it('Facebook on Android: the watcher sees the success page, the code is exchanged, the token stored, the browser closed', async () => {
     const phone = await startOnPhone({ device: android });
     answerHttp(phone, [['/oauth/access_token', 200, 'access_token=FB.TOKEN&expires=5183999']]);
-    tap('#scroller [data-id="Facebook"] .tile-button');
+    await tapAndLoad('#scroller [data-id="Facebook"] .tile-button');
     const [[opened]] = phone.InAppBrowser.openInWebView.mock.calls as [[{ url: string }]];
     expect(opened.url).toContain(`${graphApi()}/oauth/authorize?client_id=`);
 
@@ -137,7 +137,7 @@ describe('social sign-ins complete on a phone', () => {
       ['/oauth/access_token', 200, 'oauth_token=ACC&oauth_token_secret=ACCSECRET'],
       ['/1/account/verify_credentials.json', 200, '{"screen_name":"zuvara"}'],
     ]);
-    tap('#scroller [data-id="Twitter"] .tile-button');
+    await tapAndLoad('#scroller [data-id="Twitter"] .tile-button');
     await vi.waitFor(() =>
       expect(phone.InAppBrowser.openInWebView).toHaveBeenCalledWith(
         expect.objectContaining({ url: `${twitterApi()}/oauth/authorize?oauth_token=REQ` }),

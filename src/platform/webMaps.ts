@@ -4,7 +4,7 @@
  * app starts; a failure is kept and handed to whoever wants a map later, so the screen that needs it
  * can say what went wrong instead of showing an empty map.
  */
-import { importLibrary, setOptions, type APIOptions } from '@googlemaps/js-api-loader';
+import type { APIOptions } from '@googlemaps/js-api-loader';
 import { h } from '../dom';
 import { UnavailableError, type MapInfoWindow, type MapMarker, type Maps, type MapView, type MapViewOptions } from './types';
 
@@ -18,6 +18,8 @@ async function loadApi(key: string): Promise<MapsApi> {
   if (!key) throw new Error('The map cannot be shown: no map key is configured.');
   // The loader puts every option it is given into the script's query, so "sensor" travels with the key.
   const options: APIOptions & { sensor: string } = { key, sensor: 'false' };
+  // The loader comes with the map, after the first screen: that screen has no use for it.
+  const { importLibrary, setOptions } = await import('@googlemaps/js-api-loader');
   setOptions(options);
   const [maps, marker] = await Promise.all([importLibrary('maps'), importLibrary('marker')]);
   return { Map: maps.Map, InfoWindow: maps.InfoWindow, Marker: marker.Marker };

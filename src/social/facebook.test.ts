@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settle, startTestApp, tap } from '../../test/support/app';
+import { settle, startTestApp, tapAndLoad } from '../../test/support/app';
 import type { TestPlatform } from '../../test/support/testPlatform';
 import { settings } from '../Settings';
 
@@ -12,12 +12,12 @@ const authorizeAddress =
   `${graphApi}/oauth/authorize?client_id=${my_client_id}` +
   `&redirect_uri=${encodeURIComponent(my_redirect_uri)}&display=touch&scope=publish_stream%2Coffline_access`;
 
-const tapFacebook = () => tap('#scroller [data-id="Facebook"] .tile-button');
+const tapFacebook = () => tapAndLoad('#scroller [data-id="Facebook"] .tile-button');
 
 /** Starts the app, taps the tile and hands back the in-app browser it opened. */
 async function openAuthorization(platformName: string, secure: Record<string, string> = {}) {
   const t = await startTestApp({ platformName, secure });
-  tapFacebook();
+  await tapFacebook();
   const browser = t.browserWindows.at(-1)!;
   return { t, browser };
 }
@@ -39,7 +39,7 @@ describe('opening the authorization page', () => {
 
   it('opens it afresh on every tap, also with a token stored', async () => {
     const { t } = await openAuthorization('Android', { fbToken: 'EARLIER' });
-    tapFacebook();
+    await tapFacebook();
     expect(t.browserWindows.map((w) => w.url)).toEqual([authorizeAddress, authorizeAddress]);
   });
 
@@ -49,7 +49,7 @@ describe('opening the authorization page', () => {
       vi.spyOn(t.platform.browser, 'open').mockImplementation(() => {
         throw new Error('The in-app browser could not start');
       });
-      tapFacebook();
+      await tapFacebook();
       await vi.waitFor(() => expect(t.alertMessages()).toEqual(platformName === 'iPhone' ? ['The in-app browser could not start'] : []));
     }
   });
@@ -96,7 +96,7 @@ describe('the login-success watcher', () => {
     first.navigate(`${loginSuccessPage}?code=C5`);
     await vi.waitFor(() => expect(tokenRequest(t)).toBeDefined());
     // Closed by the user and tapped again before the reply came.
-    tapFacebook();
+    await tapFacebook();
     const second = t.browserWindows.at(-1)!;
     await tokenRequest(t)!.reply(200, 'access_token=T5');
     await vi.waitFor(() => expect(t.secureValues.get('fbToken')).toBe('T5'));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startTestApp, settle, tap } from '../../test/support/app';
+import { startTestApp, settle, tapAndLoad } from '../../test/support/app';
 import type { TestPlatform } from '../../test/support/testPlatform';
 import { settings } from '../Settings';
 import { signedParameters } from './oauth1';
@@ -16,7 +16,7 @@ const authorizeUrl = `${api}/oauth/authorize?oauth_token=REQ-token`;
 const returnAddress = `${callbackUrl}/?oauth_token=REQ-token&oauth_verifier=VER-1`;
 const stored = JSON.stringify({ accessTokenKey: 'ACC-token', accessTokenSecret: 'ACC-secret' });
 
-const tapTwitter = () => tap('#scroller [data-id="Twitter"] .tile-button');
+const tapTwitter = () => tapAndLoad('#scroller [data-id="Twitter"] .tile-button');
 
 /** The Authorization header's parameters of a request, decoded. */
 function oauthOf(t: TestPlatform, index: number): Record<string, string> {
@@ -43,7 +43,7 @@ async function requestsSent(t: TestPlatform, count: number): Promise<void> {
 /** Taps the tile with nothing stored and answers the request-token request. */
 async function authorize(platformName: string): Promise<TestPlatform> {
   const t = await startTestApp({ platformName });
-  tapTwitter();
+  await tapTwitter();
   await requestsSent(t, 1);
   await t.lastRequest().reply(200, requestTokenReply);
   await settle();
@@ -53,7 +53,7 @@ async function authorize(platformName: string): Promise<TestPlatform> {
 describe('the first tap, nothing stored', () => {
   it('asks for a request token, signed with the consumer key and carrying the callback address', async () => {
     const t = await startTestApp({ platformName: 'iPhone' });
-    tapTwitter();
+    await tapTwitter();
     await requestsSent(t, 1);
     expect(t.lastRequest().request).toMatchObject({ method: 'GET', url: `${api}/oauth/request_token` });
     expect(oauthOf(t, 0)).toMatchObject({ oauth_consumer_key: consumerKey, oauth_callback: callbackUrl });
@@ -104,7 +104,7 @@ describe('the first tap, nothing stored', () => {
     first!.navigate(returnAddress);
     await requestsSent(t, 2);
     // Closed by the user and tapped again before the access token came.
-    tapTwitter();
+    await tapTwitter();
     await requestsSent(t, 3);
     await t.requests[2]!.reply(200, requestTokenReply);
     await vi.waitFor(() => expect(t.browserWindows).toHaveLength(2));
@@ -129,7 +129,7 @@ describe('the first tap, nothing stored', () => {
     ['a reply without a token', 200, 'oauth_callback_confirmed=true'],
   ])('opens nothing and shows nothing after %s', async (_case, status, body) => {
     const t = await startTestApp({ platformName: 'iPhone' });
-    tapTwitter();
+    await tapTwitter();
     await requestsSent(t, 1);
     await t.lastRequest().reply(status, body);
     await settle();
@@ -187,7 +187,7 @@ describe('recognising the return from Twitter', () => {
 describe('a later tap', () => {
   it('only checks the stored token: no page opens', async () => {
     const t = await startTestApp({ platformName: 'iPhone', secure: { twttrKey: stored } });
-    tapTwitter();
+    await tapTwitter();
     await requestsSent(t, 1);
     expect(t.lastRequest().request.url).toBe(checkUrl);
     expect(oauthOf(t, 0)).toMatchObject({ oauth_consumer_key: consumerKey, oauth_token: 'ACC-token' });
@@ -206,7 +206,7 @@ describe('a later tap', () => {
     ['members that are not text', '{"accessTokenKey":1,"accessTokenSecret":2}'],
   ])('does nothing with a stored item that is %s', async (_case, item) => {
     const t = await startTestApp({ platformName: 'iPhone', secure: { twttrKey: item } });
-    tapTwitter();
+    await tapTwitter();
     await drain();
     expect(t.requests).toEqual([]);
     expect(t.browserWindows).toEqual([]);

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { bootApp, type BootOptions } from '../../src/app';
 import { currentScreenId } from '../../src/shell/navigation';
 import { resetPlatformFlags } from '../../src/Settings';
@@ -47,3 +48,10 @@ export function tap(selector: string): void {
 }
 
 export { settle };
+
+/** Taps a control whose action fetches code on first use, and waits until that code has run. */
+export async function tapAndLoad(selector: string): Promise<void> {
+  tap(selector);
+  await vi.dynamicImportSettled();
+  await settle();
+}
