@@ -5,7 +5,8 @@ import path from 'node:path';
 import { build, type Rollup } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { POLICY_FILE } from './csp';
-import { buildTarget, withPolicyMeta } from './cspPlugin';
+import { buildTarget, withIconPreloads, withPolicyMeta } from './cspPlugin';
+import type { DashboardEntry } from '../src/Settings/types';
 
 const root = path.resolve(__dirname, '..');
 const cleanups: (() => void)[] = [];
@@ -65,6 +66,25 @@ describe('the page', () => {
 
   it('cannot be given a policy without a charset to follow', () => {
     expect(() => withPolicyMeta('<html><head></head></html>', "default-src 'self'")).toThrow(/charset/);
+  });
+});
+
+describe('the icon preloads', () => {
+  const tile = (url: string, enabled = true): DashboardEntry => ({ name: url, title: url, id: url, url, enabled, servername: '' });
+
+  it('ask for the enabled pre-login tiles in table order, their file names kept to the images folder', () => {
+    const table = { D1: tile('maps.png'), D2: tile('off.png', false), D3: tile('a b".png'), D4: tile('') };
+    const html = withIconPreloads('<head><title>t</title>\n  </head>', { UIPreLoginListObject: table } as never);
+    expect(html).toBe(
+      '<head><title>t</title>\n    <link rel="preload" as="image" href="images/maps.png" />' +
+        '\n    <link rel="preload" as="image" href="images/a%20b%22.png" />\n  </head>',
+    );
+  });
+
+  it('stop at the first screen of a long table', () => {
+    const table = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`D${i}`, tile(`t${i}.png`)]));
+    const html = withIconPreloads('<head></head>', { UIPreLoginListObject: table } as never);
+    expect(html.match(/rel="preload"/g)).toHaveLength(9);
   });
 });
 

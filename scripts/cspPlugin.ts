@@ -1,7 +1,8 @@
 /**
- * Writes the deployment's Content-Security-Policy into the page and beside it: the page's meta
- * element carries it wherever the files are served (the phone included), and csp.txt holds the
- * same policy with frame-ancestors for the server to send as a header (substitutes/server.ts).
+ * Writes what the page takes from the deployment: its Content-Security-Policy, into the page and
+ * beside it (the page's meta element carries it wherever the files are served, the phone included,
+ * and csp.txt holds the same policy with frame-ancestors for the server to send as a header,
+ * substitutes/server.ts), and a preload of the pre-login dashboard's tile icons.
  */
 import { runnerImport, type Plugin } from 'vite';
 import type { Deployment } from '../src/Settings/types';
@@ -14,6 +15,23 @@ export function withPolicyMeta(html: string, policy: string): string {
   if (!CHARSET.test(html)) throw new Error('index.html needs <meta charset="utf-8" /> for the policy to follow it.');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;')}" />`;
   return html.replace(CHARSET, (charset) => `${charset}\n    ${meta}`);
+}
+
+/** The most icons asked for ahead of the script: the first screen's, not a long table's. */
+const PRELOADED_ICONS = 9;
+
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The page with a preload of the pre-login dashboard's first tile icons before its end of head, so
+ * that they are fetched while the script loads rather than after it has run.
+ */
+export function withIconPreloads(html: string, deployment: Pick<Deployment, 'UIPreLoginListObject'>): string {
+  const icons = Object.values(deployment.UIPreLoginListObject)
+    .filter((entry) => entry.enabled === true && entry.url !== '')
+    .slice(0, PRELOADED_ICONS)
+    .map((entry) => `<link rel="preload" as="image" href="${attribute(`images/${encodeURI(entry.url)}`)}" />`);
+  return html.replace(/\s*<\/head>/i, (end) => `${icons.map((link) => `\n    ${link}`).join('')}${end}`);
 }
 
 /** `APP_TARGET=phone` builds for Capacitor; anything else is a build for browsers. */
@@ -31,6 +49,7 @@ export function contentSecurityPolicyPlugin(options: {
 }): Plugin {
   const load = options.load ?? (async (file) => (await runnerImport<{ default: Deployment }>(file)).module.default);
   let policy: { meta: string; header: string } | undefined;
+  let deployment: Deployment | undefined;
   let dev = false;
   return {
     name: 'campus-content-security-policy',
@@ -38,13 +57,14 @@ export function contentSecurityPolicyPlugin(options: {
       dev = config.command === 'serve';
     },
     async buildStart() {
-      policy = contentSecurityPolicy(await load(options.deploymentFile), { target: options.target, dev });
+      deployment = await load(options.deploymentFile);
+      policy = contentSecurityPolicy(deployment, { target: options.target, dev });
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        if (!policy) throw new Error('The policy is made when the build starts.');
-        return withPolicyMeta(html, policy.meta);
+        if (!policy || !deployment) throw new Error('The policy is made when the build starts.');
+        return withIconPreloads(withPolicyMeta(html, policy.meta), deployment);
       },
     },
     generateBundle() {
