@@ -1,5 +1,5 @@
 import { DEMO_CREDENTIALS } from '../substitutes/fixtures/students';
-import { activeScreen, expect, signIn, shot, test } from './fixtures';
+import { activeScreen, expect, nextFrame, signIn, shot, test } from './fixtures';
 
 const { studentNumber, pin } = DEMO_CREDENTIALS.full;
 
@@ -70,4 +70,25 @@ test.describe('failed sign-ins', () => {
     await expect(dialog).toContainText('Please enter your Student Number.');
     await expect(dialog).toHaveCount(1);
   });
+});
+
+test('a record reply that comes after sign-out shows nothing of the student', async ({ page, openApp, platformName, pressBack }) => {
+  await openApp();
+  // Every reply for this number comes about three seconds late, the sign-in's too.
+  await signIn(page, '30000300', pin);
+  const sent = page.waitForRequest((r) => r.method() === 'POST');
+  await page.locator('#KOVscroller [data-id="examresults"] button').click();
+  const late = (await sent).response();
+  if (platformName === 'iPhone') await page.locator('#preLoginKOVdashboard_Page .header-right').click();
+  else await pressBack();
+  await expect(activeScreen(page)).toHaveId('KOVmainDashboardPage');
+  const reply = (await late)!;
+  expect(reply.status()).toBe(200);
+  await reply.finished();
+  // Two frames after the whole reply is in, the app has read it: the screen stays and holds nothing of it.
+  await nextFrame(page);
+  await nextFrame(page);
+  await expect(activeScreen(page)).toHaveId('KOVmainDashboardPage');
+  await expect(page.locator('#busy-indicator')).toBeHidden();
+  expect(await page.locator('#exam_Results_Page').textContent()).not.toContain('Web Development');
 });
