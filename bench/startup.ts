@@ -37,6 +37,8 @@ const tracedLoads = Number(process.env.BENCH_TRACED_LOADS ?? 5);
 const slowdowns = [1, 4];
 /** After the tiles are painted, how long the load is still watched for long tasks. */
 const settleMs = 1000;
+/** The app's own User Timing measure of the task that builds its first screen. */
+const bootMeasure = 'app: first screen';
 /** The console message that carries a load's timing out of the page. */
 const reportPrefix = '__startup ';
 
@@ -47,6 +49,8 @@ interface LoadTiming {
   laidOutMs: number;
   /** Long tasks (over 50 ms) the page itself saw, by the Long Tasks API. */
   longTasks: number[];
+  /** The app's own measure of the task that builds its first screen (none on the static page). */
+  bootMs?: number;
 }
 
 // A string, not a function: tsx would wrap a function in helpers the page does not have. Looks at
@@ -81,7 +85,12 @@ const watchScript = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
-  done.then((t) => setTimeout(() => console.log('${reportPrefix}' + JSON.stringify({ ...t, longTasks })), ${settleMs}));
+  done.then((t) =>
+    setTimeout(() => {
+      const boot = performance.getEntriesByName('${bootMeasure}', 'measure')[0];
+      console.log('${reportPrefix}' + JSON.stringify({ ...t, longTasks, bootMs: boot && boot.duration }));
+    }, ${settleMs}),
+  );
 })();
 `;
 
@@ -126,7 +135,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { url?: string } };
+  args?: { name?: string; data?: { url?: string }; beginData?: { url?: string } };
 }
 
 interface LongestTask {
@@ -138,24 +147,33 @@ interface LongestTask {
   renderingMs: number;
 }
 
+interface TracedLoad {
+  /** The longest task of any kind on the page's main thread. */
+  any: LongestTask;
+  /**
+   * The longest task from the document's parse on that ran script: the app's own. The longest of
+   * any kind is often the browser committing the document, which a page without script has too.
+   */
+  scripted: LongestTask;
+}
+
 const scriptEvents = ['EvaluateScript', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch'];
 const renderingEvents = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize'];
 
-/** The longest task on the main thread of the renderer that loaded `origin`, and what filled it. */
-function longestTask(trace: Buffer, origin: string): LongestTask {
+/** The longest tasks on the main thread of the renderer that loaded `origin`, and what filled them. */
+function longestTasks(trace: Buffer, origin: string): TracedLoad {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
-  const pageThread = events.find(
-    (e) => mains.has(`${e.pid}:${e.tid}`) && (e.name === 'ParseHTML' || e.name === 'ResourceSendRequest') && e.args?.data?.url?.startsWith(origin),
-  );
+  const urlOf = (e: TraceEvent) => e.args?.data?.url ?? e.args?.beginData?.url;
+  const onPageThread = (e: TraceEvent) => mains.has(`${e.pid}:${e.tid}`) && urlOf(e)?.startsWith(origin);
+  const parse = events.find((e) => e.name === 'ParseHTML' && onPageThread(e));
+  const pageThread = parse ?? events.find((e) => e.name === 'ResourceSendRequest' && onPageThread(e));
   const none = { ms: 0, scriptMs: 0, forcedLayoutMs: 0, renderingMs: 0 };
-  if (!pageThread) return none;
+  if (!pageThread) return { any: none, scripted: none };
   const onThread = events.filter((e) => e.pid === pageThread.pid && e.tid === pageThread.tid && e.ph === 'X');
-  const task = onThread.filter((e) => e.name === 'RunTask').sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
-  if (!task) return none;
-  const inside = onThread.filter((e) => e.ts >= task.ts && e.ts < task.ts + task.dur!).sort((a, b) => a.ts - b.ts);
+  const tasks = onThread.filter((e) => e.name === 'RunTask').sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
   // Outermost events only: a function call inside a script evaluation would count twice.
   const outermost = (list: TraceEvent[]) => {
     const kept: TraceEvent[] = [];
@@ -163,15 +181,23 @@ function longestTask(trace: Buffer, origin: string): LongestTask {
     return kept;
   };
   const total = (list: TraceEvent[]) => list.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
-  const scripts = outermost(inside.filter((e) => scriptEvents.includes(e.name)));
-  const inScript = (e: TraceEvent) => scripts.some((s) => e.ts >= s.ts && e.ts < s.ts + s.dur!);
-  const rendering = inside.filter((e) => renderingEvents.includes(e.name));
-  return {
-    ms: task.dur! / 1000,
-    scriptMs: total(scripts),
-    forcedLayoutMs: total(outermost(rendering.filter(inScript))),
-    renderingMs: total(outermost(rendering.filter((e) => !inScript(e)))),
+  const describe = (task: TraceEvent | undefined): LongestTask => {
+    if (!task) return none;
+    const inside = onThread.filter((e) => e.ts >= task.ts && e.ts < task.ts + task.dur!).sort((a, b) => a.ts - b.ts);
+    const scripts = outermost(inside.filter((e) => scriptEvents.includes(e.name)));
+    const inScript = (e: TraceEvent) => scripts.some((s) => e.ts >= s.ts && e.ts < s.ts + s.dur!);
+    const rendering = inside.filter((e) => renderingEvents.includes(e.name));
+    return {
+      ms: task.dur! / 1000,
+      scriptMs: total(scripts),
+      forcedLayoutMs: total(outermost(rendering.filter(inScript))),
+      renderingMs: total(outermost(rendering.filter((e) => !inScript(e)))),
+    };
   };
+  // The benchmark's own watcher is added at the document's creation, before its parse.
+  const runsScript = (task: TraceEvent) =>
+    task.ts >= (parse?.ts ?? 0) && onThread.some((e) => scriptEvents.includes(e.name) && e.ts >= task.ts && e.ts < task.ts + task.dur!);
+  return { any: describe(tasks[0]), scripted: describe(tasks.find(runsScript)) };
 }
 
 async function tracedLoad(browser: Browser, phone: Phone, url: string) {
@@ -184,7 +210,7 @@ async function tracedLoad(browser: Browser, phone: Phone, url: string) {
     trace = await browser.stopTracing();
     await context.close();
   }
-  return longestTask(trace, new URL(url).origin);
+  return longestTasks(trace, new URL(url).origin);
 }
 
 /**
@@ -279,26 +305,31 @@ export async function benchStartUp(appUrl: string, dist = path.join(root, 'dist'
         const first = { app: median(runs.app.map((t) => t.firstIconMs)), static: median(runs.static.map((t) => t.firstIconMs)) };
         const tiles = { app: median(runs.app.map((t) => t.tilesMs)), static: median(runs.static.map((t) => t.tilesMs)) };
         const laidOut = { app: median(runs.app.map((t) => t.laidOutMs)), static: median(runs.static.map((t) => t.laidOutMs)) };
-        const over50 = Math.max(0, ...runs.app.flatMap((t) => t.longTasks));
+        const longTasks = (kind: 'app' | 'static') => Math.max(0, ...runs[kind].flatMap((t) => t.longTasks));
+        const boots = runs.app.map((t) => t.bootMs).filter((b): b is number => b !== undefined);
         lines.push(
           `start-up ${phone.platform} ${slowdown}x CPU (320x568, median of ${loads} cold loads): ` +
             `first tile icon app ${ms(first.app)} / static ${ms(first.static)}, ` +
             `all tiles shown app ${ms(tiles.app)} / static ${ms(tiles.static)}, ` +
-            `ratio app/static ${(tiles.app / tiles.static).toFixed(2)} (target <= 1.25); ` +
-            `that frame laid out app ${ms(laidOut.app)} / static ${ms(laidOut.static)}, ratio ${(laidOut.app / laidOut.static).toFixed(2)}` +
-            (over50 ? `; app long tasks seen up to ${ms(over50)}` : '; app: no long task seen'),
+            `ratio app/static ${(tiles.app / tiles.static).toFixed(2)}${slowdown === 1 ? ` (target <= 1.25: ${tiles.app / tiles.static <= 1.25 ? 'met' : 'NOT met'})` : ''}; ` +
+            `that frame laid out app ${ms(laidOut.app)} / static ${ms(laidOut.static)}, ratio ${(laidOut.app / laidOut.static).toFixed(2)}; ` +
+            `the task building the first screen ${boots.length ? `median ${ms(median(boots))}, longest ${ms(Math.max(...boots))}` : 'not measured'}` +
+            `${slowdown === 4 && boots.length ? ` (target: no task over 50 ms: ${Math.max(...boots) <= 50 ? 'met' : 'NOT met'})` : ''}; ` +
+            `long tasks seen app up to ${ms(longTasks('app'))}, static up to ${ms(longTasks('static'))}`,
         );
       }
-      const traced = { app: [] as LongestTask[], static: [] as LongestTask[] };
+      const traced = { app: [] as TracedLoad[], static: [] as TracedLoad[] };
       for (let run = 0; run < tracedLoads; run++) {
         traced.app.push(await tracedLoad(browser, phone, urls.app));
         traced.static.push(await tracedLoad(browser, phone, urls.static));
       }
-      const worst = traced.app.reduce((a, b) => (b.ms > a.ms ? b : a));
+      const worst = traced.app.map((t) => t.scripted).reduce((a, b) => (b.ms > a.ms ? b : a));
+      const scripted = median(traced.app.map((t) => t.scripted.ms));
       lines.push(
-        `start-up ${phone.platform} 4x CPU, traced (${tracedLoads} loads): longest main-thread task app median ${ms(median(traced.app.map((t) => t.ms)))}, ` +
-          `worst ${ms(worst.ms)} (script ${ms(worst.scriptMs)} with ${ms(worst.forcedLayoutMs)} of style/layout it forced, rendering ${ms(worst.renderingMs)}); ` +
-          `static median ${ms(median(traced.static.map((t) => t.ms)))} (target: no task over 50 ms)`,
+        `start-up ${phone.platform} 4x CPU, traced (${tracedLoads} loads; tracing slows the page): longest task running script from the document's parse on ` +
+          `median ${ms(scripted)}, worst ${ms(worst.ms)} (script ${ms(worst.scriptMs)} with ${ms(worst.forcedLayoutMs)} of style/layout it forced, ` +
+          `rendering ${ms(worst.renderingMs)}); longest task of any kind app median ${ms(median(traced.app.map((t) => t.any.ms)))}, ` +
+          `static median ${ms(median(traced.static.map((t) => t.any.ms)))}`,
       );
     }
   } finally {

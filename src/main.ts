@@ -20,5 +20,10 @@ async function chosenAdapter(): Promise<Platform> {
 // frame shows the dashboards; the other features are defined after it, a group per task.
 void chosenAdapter().then((adapter) => {
   installPlatform(adapter);
-  setTimeout(() => bootApp(document.getElementById('app')!, { defineLater: afterFirstPaint }), 0);
+  setTimeout(() => {
+    // A User Timing measure, for DevTools and the start-up benchmark: the task that builds the first screen.
+    const start = performance.now();
+    bootApp(document.getElementById('app')!, { defineLater: afterFirstPaint });
+    performance.measure('app: first screen', { start });
+  }, 0);
 });
