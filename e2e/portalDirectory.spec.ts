@@ -137,4 +137,38 @@ test.describe('directory', () => {
     await expect(page.locator('#directoryResults')).toBeEmpty();
     await expect(page.locator('#searchdiectory')).toHaveValue('status500');
   });
+
+  test('a search that lists thousands of people: the rows come into view as the list is scrolled, and by Tab', async ({ page, platformName }) => {
+    // A portal answers as many people as match; this one matches 3,000.
+    const people = Array.from({ length: 3000 }, (_, i) => ({ uid: `P${i}`, lastNAME: 'Person', displayNAME: `Person ${i}` }));
+    await page.route('**/Directory/getByQuery/**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(people) }));
+    await openDirectory(page, platformName);
+    await searchFor(page, 'person');
+    const row = (i: number) => page.locator('#directoryList .portal-row', { hasText: new RegExp(`^Person ${i}$`) });
+    await expect(row(0)).toBeVisible();
+    await expect(page.locator('#directoryList > li:not(.divider)')).toHaveCount(3000);
+
+    // What lies under a point of the screen, from its top (0) to its bottom (1): a row showing its person.
+    const under = (down: number) =>
+      page.evaluate((fraction) => {
+        const box = document.querySelector('#directory_listing .screen-content')!.getBoundingClientRect();
+        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height * fraction)?.closest('button')?.textContent ?? null;
+      }, down);
+    const scrollTo = (fraction: number) =>
+      page.locator('#directory_listing .screen-content').evaluate((el, f) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * f), fraction);
+
+    await scrollTo(1);
+    await expect.poll(() => under(0.9)).toBe('Person 2999');
+    await expect(row(2999)).toBeVisible();
+    await scrollTo(0.5);
+    await expect.poll(() => under(0.5)).toMatch(/^Person 1[3-7]\d\d$/);
+    await scrollTo(0);
+    await expect.poll(() => under(0.4)).toMatch(/^Person \d$/);
+
+    // Tab walks on past the rows first shown, each one rendered as it comes.
+    await row(0).focus();
+    for (let i = 1; i <= 40; i++) await page.keyboard.press('Tab');
+    await expect(row(40)).toBeFocused();
+    await expect(row(40)).toBeVisible();
+  });
 });

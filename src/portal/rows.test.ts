@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onShow, startTestApp } from '../../test/support/app';
 import type { TestPlatform } from '../../test/support/testPlatform';
 import { goBack } from '../shell/navigation';
@@ -226,5 +226,88 @@ describe('a long list', () => {
       const area = document.getElementById('directoryResults')!;
       expect([area.textContent, area.querySelectorAll('li').length]).toEqual(['Sorry, No Result Found', 0]);
     });
+  });
+});
+
+describe('a long list on a screen', () => {
+  /** The browser's observer, played by the test: it reports what the test says is near the view. */
+  class FakeObserver {
+    static made: FakeObserver[] = [];
+    readonly observed = new Set<Element>();
+    disconnected = false;
+    constructor(
+      readonly report: IntersectionObserverCallback,
+      readonly options: IntersectionObserverInit,
+    ) {
+      FakeObserver.made.push(this);
+    }
+    observe(target: Element) {
+      this.observed.add(target);
+    }
+    disconnect() {
+      this.disconnected = true;
+      this.observed.clear();
+    }
+    /** Reports every watched row: near when `isNear(its position)`. */
+    tell(isNear: (index: number) => boolean) {
+      const [first] = this.observed;
+      const order = new Map([...(first?.parentElement?.children ?? [])].map((row, i) => [row, i]));
+      const entries = [...this.observed].map(
+        (target) => ({ target, isIntersecting: isNear(order.get(target)!) }) as unknown as IntersectionObserverEntry,
+      );
+      this.report(entries, this as unknown as IntersectionObserver);
+    }
+  }
+
+  const LONG = 1234;
+  const nearRows = () => [...document.getElementById('newsCategoryList')!.children].flatMap((row, i) => (row.classList.contains('near') ? [i] : []));
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  async function openLong(count = LONG): Promise<{ t: TestPlatform; observer: FakeObserver | undefined }> {
+    FakeObserver.made = [];
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.useFakeTimers();
+    const t = await startTestApp({ platformName: 'iPhone' });
+    void GetNewsList(BASE);
+    await t.lastRequest().reply(200, JSON.stringify(Array.from({ length: count }, (_, i) => ({ CATEGORY_NAME: `Category ${i}` }))));
+    vi.runAllTimers();
+    return { t, observer: FakeObserver.made.at(-1) };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('renders its first rows, then those around the watched rows near the view, and no others', async () => {
+    const { observer } = await openLong();
+    const list = document.getElementById('newsCategoryList')!;
+    const rows = [...list.children];
+    expect(rows).toHaveLength(LONG);
+    expect(observer!.options.root === list.closest('.screen-content')).toBe(true);
+    expect([...observer!.observed].map((row) => rows.indexOf(row))).toEqual(range(0, 123).map((i) => i * 10));
+    expect(nearRows()).toEqual(range(0, ROWS_SHOWN_AT_ONCE - 1));
+
+    observer!.tell((i) => i >= 600 && i <= 640);
+    expect(nearRows()).toEqual(range(590, 660));
+    // A screen gone from view has no view to be near: its rows stay as they were.
+    observer!.tell(() => false);
+    expect(nearRows()).toEqual(range(590, 660));
+    observer!.tell((i) => i >= 1220);
+    expect(nearRows()).toEqual(range(1210, LONG - 1));
+  });
+
+  it('renders the rows around one that gets focus, wherever it is', async () => {
+    await openLong();
+    const row = document.getElementById('newsCategoryList')!.children[900]!;
+    row.querySelector('button')!.focus();
+    expect(nearRows()).toEqual([...range(0, ROWS_SHOWN_AT_ONCE - 1), ...range(880, 920)]);
+  });
+
+  it('stops watching when a newer reply fills it, and a short list renders every row', async () => {
+    const { t, observer } = await openLong();
+    void GetNewsList(BASE);
+    await t.lastRequest().reply(200, JSON.stringify([{ CATEGORY_NAME: 'Only' }, { CATEGORY_NAME: 'Two' }]));
+    expect(observer!.disconnected).toBe(true);
+    expect(FakeObserver.made).toHaveLength(1);
+    const list = document.getElementById('newsCategoryList')!;
+    expect([list.classList.contains('portal-list-windowed'), list.querySelectorAll('.near').length]).toEqual([false, 0]);
   });
 });

@@ -145,6 +145,80 @@ function takeDown(old: HTMLUListElement): void {
   afterNextFrame(step);
 }
 
+/**
+ * A long list keeps only the rows near the view rendered. The browser itself keeps account, every
+ * frame, of each row that lays itself out only near the view (portal.css), and with thousands of
+ * rows that account alone fills the frame. Here one observer watches every SENTINEL_EVERY-th row
+ * instead; the rows around those near the view are marked `near`, and the others stay in place,
+ * unrendered, at their last size.
+ */
+const WINDOWED_FROM = ROWS_PER_LATER_TASK;
+const SENTINEL_EVERY = 10;
+/** How far past the view's edges rows are rendered ahead, in views. */
+const NEAR_MARGIN = '150% 0px';
+/** Around a focused row, the rows rendered at once: Tab and a screen reader find the next one. */
+const ROWS_AROUND_FOCUS = 20;
+
+interface RowWindow {
+  /** Watches the row at this position in the list (every SENTINEL_EVERY-th is watched). */
+  added(row: Element, index: number): void;
+  stop(): void;
+}
+
+function rowWindow(list: HTMLUListElement, firstRows: readonly Element[]): RowWindow | undefined {
+  const scroller = list.closest('.screen-content');
+  if (!scroller || typeof IntersectionObserver !== 'function') return undefined;
+  let near = new Set<Element>(firstRows);
+  const watchedNear = new Set<Element>();
+  const mark = (wanted: Set<Element>) => {
+    for (const row of near) if (!wanted.has(row)) row.classList.remove('near');
+    for (const row of wanted) if (!near.has(row)) row.classList.add('near');
+    near = wanted;
+  };
+  const around = (row: Element, before: number, after: number, into: Set<Element>) => {
+    into.add(row);
+    let prev = row.previousElementSibling;
+    for (let i = 0; prev && i < before; i++, prev = prev.previousElementSibling) into.add(prev);
+    let next = row.nextElementSibling;
+    for (let i = 0; next && i < after; i++, next = next.nextElementSibling) into.add(next);
+  };
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        if (e.isIntersecting) watchedNear.add(e.target);
+        else watchedNear.delete(e.target);
+      }
+      // Out of view (its screen hidden, say), a list keeps its rows as they are.
+      if (watchedNear.size === 0) return;
+      const wanted = new Set<Element>();
+      for (const row of watchedNear) around(row, SENTINEL_EVERY, 2 * SENTINEL_EVERY, wanted);
+      mark(wanted);
+    },
+    { root: scroller, rootMargin: NEAR_MARGIN },
+  );
+  const onFocus = (event: FocusEvent) => {
+    const row = (event.target as Element).closest('.portal-list-windowed > li');
+    if (!row || row.parentElement !== list) return;
+    const wanted = new Set(near);
+    around(row, ROWS_AROUND_FOCUS, ROWS_AROUND_FOCUS, wanted);
+    mark(wanted);
+  };
+  list.classList.add('portal-list-windowed');
+  for (const row of firstRows) row.classList.add('near');
+  list.addEventListener('focusin', onFocus);
+  return {
+    added(row, index) {
+      if (index % SENTINEL_EVERY === 0) observer.observe(row);
+    },
+    stop() {
+      observer.disconnect();
+      list.removeEventListener('focusin', onFocus);
+      list.classList.remove('portal-list-windowed');
+      for (const row of near) row.classList.remove('near');
+    },
+  };
+}
+
 export interface PortalList {
   /** What goes on the screen: the list itself, or the area it shares with its note. */
   readonly element: HTMLElement;
@@ -181,26 +255,30 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
   if (wrapper && !note) wrapper.replaceChildren(list);
   // Each fill's number: a batch left over from an earlier fill finds a newer one here and stops.
   let fills = 0;
+  let shownAround: RowWindow | undefined;
+  const stopWindow = () => {
+    shownAround?.stop();
+    shownAround = undefined;
+  };
   const layOut = (from = 0) => {
     if (list.id && list.isConnected) listRefreshHelper(list.id, from);
   };
 
   /**
-   * An empty list to fill. A long one is swapped for a fresh copy in its place: on a hidden screen
-   * it has no layout to take down and goes at once; on the screen on show it goes batch by batch.
+   * An empty list to fill. A long one is swapped for a fresh copy in its place and goes batch by
+   * batch, on a hidden screen too: taking ten thousand rows out of the document at once costs tens
+   * of milliseconds even where none of them is laid out.
    */
   const emptied = () => {
+    stopWindow();
     if (list.childElementCount <= ROWS_PER_LATER_TASK || !list.parentNode) {
       removeRows(list, Infinity);
       return;
     }
     const old = list;
     list = old.cloneNode(false) as HTMLUListElement;
-    if (old.closest('[hidden]')) old.replaceWith(list);
-    else {
-      old.before(list);
-      takeDown(old);
-    }
+    old.before(list);
+    takeDown(old);
   };
 
   /** The list (when it has rows) and the note, in that order, before any list being taken down. */
@@ -222,9 +300,14 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
     const last = Math.min(from + ROWS_PER_LATER_TASK, rows.length);
     const fragment = document.createDocumentFragment();
     let to = from;
+    const around = shownAround;
     while (to < last) {
       const stop = Math.min(to + ROWS_PER_CLOCK_CHECK, last);
-      for (; to < stop; to++) fragment.append(built(rows[to]!));
+      for (; to < stop; to++) {
+        const row = built(rows[to]!);
+        around?.added(row, to);
+        fragment.append(row);
+      }
       if (performance.now() - started >= LATER_TASK_MS) break;
     }
     list.append(fragment);
@@ -243,10 +326,13 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
       const fill = ++fills;
       emptied();
       const first = Math.min(rows.length, ROWS_SHOWN_AT_ONCE);
-      const fragment = document.createDocumentFragment();
-      for (let i = 0; i < first; i++) fragment.append(built(rows[i]!));
-      list.append(fragment);
+      const firstRows = rows.slice(0, first).map(built);
+      list.append(...firstRows);
       showRowsOrNote(rows.length > 0);
+      if (rows.length > WINDOWED_FROM) {
+        shownAround = rowWindow(list, firstRows);
+        firstRows.forEach((row, i) => shownAround?.added(row, i));
+      }
       layOut();
       if (first < rows.length) afterNextFrame(() => addLater(fill, rows, first));
     },
