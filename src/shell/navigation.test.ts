@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { onShow, startTestApp, tap } from '../../test/support/app';
 import type { TestPlatform } from '../../test/support/testPlatform';
+import { h } from '../dom';
 import { startSpinner } from './busy';
 import { goBack, isTouchLocked, listRefreshHelper, pageChange } from './navigation';
 import { allScreens } from './screens';
@@ -151,6 +152,23 @@ describe('focus follows the screen on show', () => {
     goBack();
     expect(document.activeElement).toBe(login);
     expect(document.title).toBe('myZUV');
+  });
+
+  it.each<[string, () => Node[], string | null]>([
+    ['only text', () => [h('p', {}, 'Text')], '0'],
+    [
+      'controls only in inert and hidden parts',
+      () => [h('ul', { inert: true }, h('li', {}, h('button', {}, 'Old'))), h('div', { hidden: true }, h('button', {}, 'Gone'))],
+      '0',
+    ],
+    ['a control', () => [h('ul', { inert: true }, h('li', {}, h('button', {}, 'Old'))), h('button', {}, 'Row')], null],
+  ])('lets Tab reach a screen that scrolls and holds %s, so the keyboard can scroll it', async (_case, content, tabindex) => {
+    await startTestApp();
+    const area = document.querySelector<HTMLElement>('#demoPage .screen-content')!;
+    area.replaceChildren(...content());
+    Object.defineProperty(area, 'scrollHeight', { configurable: true, value: 2000 });
+    pageChange('demoPage');
+    expect(area.getAttribute('tabindex')).toBe(tabindex);
   });
 
   it('goes to the title on the way back when the opener is no longer there', async () => {

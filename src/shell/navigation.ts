@@ -127,10 +127,25 @@ function nameDocument(screen: Screen): void {
  * Content taller than the screen that holds nothing to focus can still be scrolled from the
  * keyboard: it takes a place in the Tab order itself.
  */
+/**
+ * Whether anything in the element can take focus. Walks the tree and stops at the first such
+ * control, passing over hidden and inert parts whole: a screen may hold a list of thousands of
+ * rows, or one being taken down.
+ */
+function holdsFocusable(root: HTMLElement, screen: Screen): boolean {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT, (node) =>
+    (node as Element).matches('[hidden], [inert]') ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT,
+  );
+  for (let el = walker.nextNode() as HTMLElement | null; el; el = walker.nextNode() as HTMLElement | null) {
+    if (el.matches(FOCUSABLE) && canTakeFocus(el, screen)) return true;
+  }
+  return false;
+}
+
 function reachScrolling(screen: Screen): void {
   const content = screen.content;
   const scrolls = content.scrollHeight > content.clientHeight + 1;
-  const reachable = scrolls && !Array.from(content.querySelectorAll<HTMLElement>(FOCUSABLE)).some((el) => canTakeFocus(el, screen));
+  const reachable = scrolls && !holdsFocusable(content, screen);
   if (reachable) content.tabIndex = 0;
   else content.removeAttribute('tabindex');
 }
@@ -273,6 +288,12 @@ function dividerLevel(row: Element): number {
   return band && !band.closest('.list') ? 3 : 2;
 }
 
+/**
+ * The divider level a list's rows were laid out with, kept for the batches added to it later:
+ * finding it searches the whole screen, which with thousands of rows on it costs each batch dearly.
+ */
+const listDividerLevels = new WeakMap<Element, number>();
+
 /** Dividers that a builder marked as headings themselves, on a screen about to be shown. */
 function fixDividers(screen: Screen): void {
   for (const row of Array.from(screen.root.querySelectorAll<HTMLElement>('ul > [role="heading"], ol > [role="heading"], [role="list"] > [role="heading"]'))) {
@@ -293,12 +314,15 @@ export function listRefreshHelper(listId: string, from = 0): void {
   if (!list.getAttribute('role')) list.setAttribute('role', 'list');
   // After rows were added, the one before them (the last until then) is looked at again too.
   const before = from > 0 ? list.children[from - 1] : undefined;
-  let level: number | undefined;
+  let level = before ? listDividerLevels.get(list) : undefined;
   for (let row = (before ?? list.firstElementChild) as HTMLElement | null; row; row = row.nextElementSibling as HTMLElement | null) {
     row.classList.remove('list-first', 'list-last');
     if (row === before) continue;
-    if (row.classList.contains('divider') || row.getAttribute('role') === 'heading') makeDividerHeading(row, (level ??= dividerLevel(row)));
-    else if (!row.getAttribute('role')) row.setAttribute('role', 'listitem');
+    if (row.classList.contains('divider') || row.getAttribute('role') === 'heading') {
+      level ??= dividerLevel(row);
+      listDividerLevels.set(list, level);
+      makeDividerHeading(row, level);
+    } else if (!row.getAttribute('role')) row.setAttribute('role', 'listitem');
   }
   list.firstElementChild?.classList.add('list-first');
   list.lastElementChild?.classList.add('list-last');
