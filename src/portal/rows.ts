@@ -203,18 +203,22 @@ function rowWindow(list: HTMLUListElement, firstRows: readonly Element[]): RowWi
     around(row, ROWS_AROUND_FOCUS, ROWS_AROUND_FOCUS, wanted);
     mark(wanted);
   };
+  const added = (row: Element, index: number) => {
+    if (index % SENTINEL_EVERY === 0) observer.observe(row);
+  };
   list.classList.add('portal-list-windowed');
-  for (const row of firstRows) row.classList.add('near');
+  firstRows.forEach((row, i) => {
+    row.classList.add('near');
+    added(row, i);
+  });
   list.addEventListener('focusin', onFocus);
   return {
-    added(row, index) {
-      if (index % SENTINEL_EVERY === 0) observer.observe(row);
-    },
+    added,
+    // The rows go with the fill that stops the window; only the list itself is kept.
     stop() {
       observer.disconnect();
       list.removeEventListener('focusin', onFocus);
       list.classList.remove('portal-list-windowed');
-      for (const row of near) row.classList.remove('near');
     },
   };
 }
@@ -329,10 +333,7 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
       const firstRows = rows.slice(0, first).map(built);
       list.append(...firstRows);
       showRowsOrNote(rows.length > 0);
-      if (rows.length > WINDOWED_FROM) {
-        shownAround = rowWindow(list, firstRows);
-        firstRows.forEach((row, i) => shownAround?.added(row, i));
-      }
+      if (rows.length > WINDOWED_FROM) shownAround = rowWindow(list, firstRows);
       layOut();
       if (first < rows.length) afterNextFrame(() => addLater(fill, rows, first));
     },

@@ -124,10 +124,6 @@ function nameDocument(screen: Screen): void {
 }
 
 /**
- * Content taller than the screen that holds nothing to focus can still be scrolled from the
- * keyboard: it takes a place in the Tab order itself.
- */
-/**
  * Whether anything in the element can take focus. Walks the tree and stops at the first such
  * control, passing over hidden and inert parts whole: a screen may hold a list of thousands of
  * rows, or one being taken down.
@@ -142,6 +138,10 @@ function holdsFocusable(root: HTMLElement, screen: Screen): boolean {
   return false;
 }
 
+/**
+ * Content taller than the screen that holds nothing to focus can still be scrolled from the
+ * keyboard: it takes a place in the Tab order itself.
+ */
 function reachScrolling(screen: Screen): void {
   const content = screen.content;
   const scrolls = content.scrollHeight > content.clientHeight + 1;
@@ -318,12 +318,10 @@ export function listRefreshHelper(listId: string, from = 0): void {
   for (let row = (before ?? list.firstElementChild) as HTMLElement | null; row; row = row.nextElementSibling as HTMLElement | null) {
     row.classList.remove('list-first', 'list-last');
     if (row === before) continue;
-    if (row.classList.contains('divider') || row.getAttribute('role') === 'heading') {
-      level ??= dividerLevel(row);
-      listDividerLevels.set(list, level);
-      makeDividerHeading(row, level);
-    } else if (!row.getAttribute('role')) row.setAttribute('role', 'listitem');
+    if (row.classList.contains('divider') || row.getAttribute('role') === 'heading') makeDividerHeading(row, (level ??= dividerLevel(row)));
+    else if (!row.getAttribute('role')) row.setAttribute('role', 'listitem');
   }
+  if (level !== undefined) listDividerLevels.set(list, level);
   list.firstElementChild?.classList.add('list-first');
   list.lastElementChild?.classList.add('list-last');
 }
