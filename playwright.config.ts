@@ -12,6 +12,7 @@ const phone = { viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, isM
 // Two projects, one per platform family: each journey runs once as Android and once as iPhone.
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

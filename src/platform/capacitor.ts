@@ -12,14 +12,14 @@ import { nativeHttp } from './capacitorHttp';
 import { nativeAnalytics, nativeDialler, nativeMail, nativeRating, nativeVideo } from './capacitorOutbound';
 import { keychainStore, preferencesStore } from './capacitorStorage';
 import { MemoryStore } from './memoryStore';
-import { appOwnParts } from './capacitorWebParts';
+import { appOwnPieces } from './capacitorWebPieces';
 import type { Platform } from './types';
 import { createWebMaps } from './webMaps';
 
 /** Resolves once the stored values, the device's name and its connection have been read. */
 export async function createCapacitorPlatform(): Promise<Platform> {
   const log = (line: string) => console.info(line);
-  const [device, persistent, own] = await Promise.all([nativeDevice(log), preferencesStore(log), appOwnParts()]);
+  const [device, persistent, own] = await Promise.all([nativeDevice(log), preferencesStore(log), appOwnPieces()]);
   return {
     device,
     dialogs: nativeDialogs(own.dialogs, log),

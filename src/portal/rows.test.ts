@@ -77,7 +77,7 @@ describe('a list screen opened again', () => {
 
 describe('a portal list', () => {
   const row = (text: string) => portalRow({ text, onTap: () => {} });
-  const shownParts = (area: HTMLElement) =>
+  const shownPieces = (area: HTMLElement) =>
     [...area.children].map((el) => (el.tagName === 'UL' ? `list of ${el.children.length}` : `${el.hasAttribute('hidden') ? 'hidden ' : ''}note`));
 
   it('shows its rows, the note alone in place of an empty list, and nothing once cleared', async () => {
@@ -86,11 +86,11 @@ describe('a portal list', () => {
     const list = portalList({ className: 'test-list', empty: 'Nothing here', area });
     document.body.append(area);
     list.fill([row('One'), row('Two')]);
-    expect(shownParts(area)).toEqual(['list of 2', 'hidden note']);
+    expect(shownPieces(area)).toEqual(['list of 2', 'hidden note']);
     list.fill([]);
-    expect([shownParts(area), area.textContent, area.querySelector('.list')]).toEqual([['note'], 'Nothing here', null]);
+    expect([shownPieces(area), area.textContent, area.querySelector('.list')]).toEqual([['note'], 'Nothing here', null]);
     list.fill([row('Three')]);
-    expect(shownParts(area)).toEqual(['list of 1', 'hidden note']);
+    expect(shownPieces(area)).toEqual(['list of 1', 'hidden note']);
     list.clear();
     expect(area.children).toHaveLength(0);
   });

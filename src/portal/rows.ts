@@ -9,7 +9,7 @@ import { listRefreshHelper, pageChange } from '../shell/navigation';
 import type { Screen } from '../shell/screens';
 import '../styles/portal.css';
 
-type Part = Node | string;
+type Piece = Node | string;
 
 export interface RowOptions {
   /** The list item's class. */
@@ -17,7 +17,7 @@ export interface RowOptions {
   /** A class the button adds to `portal-row`. */
   buttonClass?: string;
   /** The text at the left: one line of text, or the lines built with `heading` and `subline`. */
-  text: string | Part[];
+  text: string | Piece[];
   /** A class the text block adds to `portal-row-text`. */
   textClass?: string;
   /** The arrow at the right: the drawn one unless false, or a picture given here (each row gets its own copy). */
@@ -87,7 +87,7 @@ export function subline(text: string): HTMLElement {
 }
 
 /** A band between rows that heads the rows after it. */
-export function dividerRow(className: string | undefined, ...children: Part[]): HTMLLIElement {
+export function dividerRow(className: string | undefined, ...children: Piece[]): HTMLLIElement {
   return h('li', { className: className ? `divider ${className}` : 'divider', role: 'heading', 'aria-level': 2 }, children);
 }
 

@@ -125,7 +125,7 @@ export function NextPrev(arrowPrefix: string, pagePrefix: string, headingId: str
 }
 
 /** What a record's list is made of: its divider row and its further rows. */
-export type ListParts = [divider: HTMLElement, rows: HTMLElement[]];
+export type ListPieces = [divider: HTMLElement, rows: HTMLElement[]];
 
 /**
  * Lists of pages not shown yet. A student steps through a few pages at most, so the lists of a
@@ -189,7 +189,7 @@ export class PageFiller {
    * Adds one record's list to a page (the latest one unless named). Lists are numbered across all
    * pages in the order they are added; `parts` runs when the list's page is built.
    */
-  addList(parts: () => ListParts, pageNumber = this.pages.length): void {
+  addList(parts: () => ListPieces, pageNumber = this.pages.length): void {
     const page = this.pages[pageNumber - 1];
     if (!page) throw new Error(`No page ${pageNumber} is open`);
     const id = `${this.paged.listPrefix}${this.listIds.length + 1}`;

@@ -60,19 +60,19 @@ export function ConvertISOTimeToLocalTime(input: string): string {
 
 /** An amount as rands and cents: "R 1,234.50", and "- R 1,234.50" when negative. */
 export function formatCurrency(amount: Amount): string | undefined {
-  const parts = amountParts(amount);
+  const parts = amountPieces(amount);
   if (parts === undefined) return undefined;
   return `${parts.negative ? '- ' : ''}R ${parts.rands}.${parts.cents}`;
 }
 
 /** An amount without the currency prefix: "1,234.50", and "-1,234.50" when negative. */
 export function formatCurrencySign(amount: Amount): string | undefined {
-  const parts = amountParts(amount);
+  const parts = amountPieces(amount);
   if (parts === undefined) return undefined;
   return `${parts.negative ? '-' : ''}${parts.rands}.${parts.cents}`;
 }
 
-interface AmountParts {
+interface AmountPieces {
   negative: boolean;
   /** Grouped in threes with ",". */
   rands: string;
@@ -84,7 +84,7 @@ interface AmountParts {
  * Only a missing amount gives no result; anything that is not an amount (R 100, n/a, a record)
  * formats as zero, because the screens show a figure in every amount row.
  */
-function amountParts(amount: Amount): AmountParts | undefined {
+function amountPieces(amount: Amount): AmountPieces | undefined {
   if (amount === undefined) return undefined;
   const raw = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount : '';
   const decimal = readDecimal(raw.replace(/[$,]/g, ''));

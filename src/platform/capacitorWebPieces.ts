@@ -7,11 +7,11 @@ import { createWebDialogs } from './webDialogs';
 import { createWebIndicators } from './webIndicators';
 import { createOverlays } from './webOverlays';
 
-export interface AppOwnParts {
+export interface AppOwnPieces {
   dialogs: Dialogs;
   indicators: Indicators;
 }
 
-export async function appOwnParts(): Promise<AppOwnParts> {
+export async function appOwnPieces(): Promise<AppOwnPieces> {
   return { dialogs: createWebDialogs(createOverlays()), indicators: createWebIndicators() };
 }
