@@ -7,6 +7,7 @@
 import { runnerImport, type Plugin } from 'vite';
 import type { Deployment } from '../src/Settings/types';
 import { contentSecurityPolicy, POLICY_FILE, type BuildTarget } from './csp.ts';
+import { enforceDeploymentRules } from './deploymentRules.ts';
 
 const CHARSET = /<meta charset="utf-8"\s*\/?>/i;
 
@@ -58,6 +59,7 @@ export function contentSecurityPolicyPlugin(options: {
     },
     async buildStart() {
       deployment = await load(options.deploymentFile);
+      enforceDeploymentRules(deployment, options.target, (message) => this.warn(message));
       policy = contentSecurityPolicy(deployment, { target: options.target, dev });
     },
     transformIndexHtml: {
