@@ -3,6 +3,7 @@ import { onShow, settle, startTestApp, tap } from '../../test/support/app';
 import { soapReplyXml } from '../../test/support/replies';
 import type { TestPlatform } from '../../test/support/testPlatform';
 import { pinUnreadable } from '../records/soap';
+import { preLoginKOVPageChange } from './dashboards';
 import { checkLogin, pinNotRemembered } from './login';
 
 const noNetwork = 'Oops! You are not connected to Internet. Please check your settings and try again';
@@ -299,5 +300,46 @@ describe('the busy indicator after a sign-in', () => {
     expect(t.busy).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.busy).toBe(false);
+  });
+});
+
+describe('sign-out with a credential store that keeps nothing', () => {
+  const storesThatKeepNothing: [string, (t: TestPlatform) => void][] = [
+    ['refuses every PIN', (t) => {
+      t.platform.storage.secure.set = () => Promise.reject(new Error('no IndexedDB'));
+      t.platform.storage.secure.get = () => Promise.reject(new Error('no IndexedDB'));
+    }],
+    ['takes the PIN and loses it', (t) => {
+      t.platform.storage.secure.set = async () => {};
+      t.platform.storage.secure.get = async () => null;
+    }],
+  ];
+
+  const waysOut: [string, (t: TestPlatform) => void][] = [
+    ['Logout', () => tap('#preLoginKOVdashboard_Page .header-right')],
+    ['the back key', (t) => t.pressBack()],
+  ];
+  const cases = storesThatKeepNothing.flatMap(([store, keepNothing]) => waysOut.map(([way, leave]) => [store, way, keepNothing, leave] as const));
+
+  it.each(cases)('(one that %s) after %s leaves no PIN in memory for the next record request', async (_store, _way, keepNothing, leave) => {
+    const t = await startTestApp();
+    keepNothing(t);
+    await signIn(t, '201400123', '1111');
+    leave(t);
+    await settle();
+    expect(onShow()).toBe('KOVmainDashboardPage');
+
+    // A deployment may offer a record entry before sign-in: its tap now has no PIN to send.
+    preLoginKOVPageChange('', 'examresults');
+    await settle();
+    expect(t.requests).toHaveLength(1);
+    expect(t.alerts.at(-1)).toEqual(pinUnreadable);
+
+    await signIn(t, '201400456', '5678');
+    tapExamResults();
+    await settle();
+    const sent = t.lastRequest().request.body ?? '';
+    expect(sent).toContain('<ns1:xStno>201400456</ns1:xStno><ns1:xPin>5678</ns1:xPin>');
+    expect(sent).not.toContain('1111');
   });
 });

@@ -19,4 +19,31 @@ describe('web requests', () => {
     expect(await createWebHttp().request({ method: 'GET', url: '/news' })).toEqual({ status: 0, body: '' });
     vi.unstubAllGlobals();
   });
+
+  // A service on another origin reads a request with credentials only if it allows them, and the
+  // app's services are not asked to: cookies go to the app's own origin alone, and no cached reply
+  // stands in for a fresh one.
+  it.each([
+    [
+      'a records POST',
+      { method: 'POST', url: 'https://records.example.edu/ws', contentType: 'application/soap+xml', body: '<x/>' },
+      { method: 'POST', headers: { 'Content-Type': 'application/soap+xml' }, body: '<x/>' },
+    ],
+    [
+      'a portal GET, with no header that would need a preflight',
+      { method: 'GET', url: 'https://portal.example.edu/news', body: 'ignored' },
+      { method: 'GET', headers: {}, body: undefined },
+    ],
+    [
+      'a signed GET with its own header',
+      { method: 'GET', url: 'https://api.twitter.com/oauth/request_token', headers: { Authorization: 'OAuth x' } },
+      { method: 'GET', headers: { Authorization: 'OAuth x' }, body: undefined },
+    ],
+  ] as const)('send %s with credentials for the same origin only and bypass the cache', async (_case, request, sent) => {
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('ok', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    await createWebHttp().request(request);
+    expect(fetch.mock.calls).toEqual([[request.url, { ...sent, credentials: 'same-origin', cache: 'no-store' }]]);
+    vi.unstubAllGlobals();
+  });
 });

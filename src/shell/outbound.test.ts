@@ -1,7 +1,21 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DefaultWebViewOptions } from '@capacitor/inappbrowser';
 import { installTestPlatform } from '../../test/support/testPlatform';
+import { installPlatform } from '../platform';
+import { nativeBrowser } from '../platform/capacitorBrowser';
+import { fakePhone } from '../platform/capacitorFakePhone';
 import { resetPlatformFlags, setPlatformFlag, type PlatformFlag } from '../Settings';
 import { openWebpage, sendMail } from './outbound';
+
+// The phone's in-app browser opens whatever it is given; the check before it is the app's own.
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ...(await import('../platform/capacitorFakePhone')).fakePluginModules.core,
+}));
+vi.mock('@capacitor/inappbrowser', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ...(await import('../platform/capacitorFakePhone')).fakePluginModules.inAppBrowser,
+}));
 
 function on(flag: PlatformFlag | null, options: Parameters<typeof installTestPlatform>[0] = {}) {
   const t = installTestPlatform(options);
@@ -43,8 +57,9 @@ describe('sendMail', () => {
   });
 });
 
+const page = 'https://www.example.edu/athletics';
+
 describe('openWebpage', () => {
-  const page = 'https://www.example.edu/athletics';
 
   it('on Android shows the page in the in-app browser without preparing it, and without a connection', () => {
     const t = on('androidphone', { connection: 'none' });
@@ -64,5 +79,60 @@ describe('openWebpage', () => {
     const t = on('iphone', { browserAvailable: false });
     openWebpage(page);
     expect(t.browserWindows).toEqual([]);
+  });
+});
+
+// Addresses come from replies (a news item's "Visit Website") and from the deployment.
+const notWebPages = [
+  'javascript:alert(document.cookie)',
+  'JavaScript:alert(1)',
+  ' javascript:alert(1)',
+  'java\tscript:alert(1)',
+  'data:text/html,<script>alert(1)</script>',
+  'vbscript:msgbox(1)',
+  'file:///data/data/edu.example/files/secret',
+  'intent://scan/#Intent;scheme=zxing;end',
+  'capacitor://localhost/index.html',
+  'blob:https://www.example.edu/1b2c',
+  'tel:+27215550100',
+  'mailto:web@example.edu',
+  'www.example.edu/athletics',
+  '',
+];
+
+describe('openWebpage opens web pages only', () => {
+  const flags: PlatformFlag[] = ['androidphone', 'iphone'];
+
+  it.each(flags.flatMap((flag) => notWebPages.map((url) => [flag, url] as const)))('on %s refuses %j', (flag, url) => {
+    const t = on(flag);
+    openWebpage(url);
+    expect(t.browserWindows).toEqual([]);
+    expect(t.externalPages).toEqual([]);
+  });
+
+  it.each(flags)('on %s opens http: and https: addresses in any case', (flag) => {
+    const t = on(flag);
+    openWebpage('http://radio.example.edu/live');
+    openWebpage('HTTPS://WWW.EXAMPLE.EDU/Give');
+    expect(t.browserWindows.map((w) => w.url)).toEqual(['http://radio.example.edu/live', 'HTTPS://WWW.EXAMPLE.EDU/Give']);
+  });
+
+  describe('with the phone adapter\'s in-app browser', () => {
+    function onPhone(flag: PlatformFlag) {
+      const phone = fakePhone();
+      const t = on(flag);
+      installPlatform({ ...t.platform, browser: nativeBrowser(() => {}) });
+      return phone;
+    }
+
+    it.each(flags)('on %s hands no other address to the native web view or browser', (flag) => {
+      const phone = onPhone(flag);
+      for (const url of notWebPages) openWebpage(url);
+      expect(phone.InAppBrowser.openInWebView).not.toHaveBeenCalled();
+      expect(phone.InAppBrowser.openInSystemBrowser).not.toHaveBeenCalled();
+      expect(phone.InAppBrowser.openInExternalBrowser).not.toHaveBeenCalled();
+      openWebpage(page);
+      expect(phone.InAppBrowser.openInWebView.mock.calls).toEqual([[{ url: page, options: DefaultWebViewOptions }]]);
+    });
   });
 });

@@ -179,8 +179,33 @@ describe('recognising the return from Twitter', () => {
     ['a piece split at its first "=" only', 'https://u.example.edu/?oauth_verifier=a=b', 'a=b'],
     ['nothing when there is none', 'https://u.example.edu/?oauth_token=T', ''],
     ['not the fragment', 'https://u.example.edu/?oauth_verifier=abc#top', 'abc'],
+    ['reserved characters percent-decoded', 'https://u.example.edu/?oauth_verifier=a%2Fb%2Bc%3D%3D%26d', 'a/b+c==&d'],
+    ['an encoded percent sign decoded once only', 'https://u.example.edu/?oauth_verifier=100%2525', '100%25'],
+    ['UTF-8 sequences as one letter each', 'https://u.example.edu/?oauth_verifier=caf%C3%A9%E2%82%AC', 'café€'],
+    ['lower-case escapes', 'https://u.example.edu/?oauth_verifier=%7ex%2f', '~x/'],
+    ['a broken escape as it stands', 'https://u.example.edu/?oauth_verifier=ab%E0%A4%A', 'ab%E0%A4%A'],
   ])('takes %s as the verifier', (_case, address, verifier) => {
     expect(verifierOf(address)).toBe(verifier);
+  });
+
+  it('signs and sends an encoded verifier as the value it stands for, encoded once', async () => {
+    const t = await authorize('iPhone');
+    t.browserWindows[0]!.navigate(`${callbackUrl}/?oauth_token=REQ-token&oauth_verifier=V%2Fx%3D%C3%A9`);
+    await requestsSent(t, 2);
+    const access = t.requests[1]!.request;
+    expect(access.headers!.Authorization).toContain('oauth_verifier="V%2Fx%3D%C3%A9"');
+    const { oauth_signature, ...signed } = oauthOf(t, 1);
+    expect(signed.oauth_verifier).toBe('V/x=é');
+    const expected = await signedParameters({
+      method: 'GET',
+      url: access.url,
+      consumer: { key: consumerKey, secret: consumerSecret },
+      token: { key: 'REQ-token', secret: 'REQ-secret' },
+      protocol: { oauth_verifier: 'V/x=é' },
+      nonce: signed.oauth_nonce!,
+      timestamp: signed.oauth_timestamp!,
+    });
+    expect(oauth_signature).toBe(expected.oauth_signature);
   });
 });
 
