@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { onShow, settle, startTestApp, tap } from '../test/support/app';
+import { dashboardEntryIds } from './home/entryIds';
+import { preLoginKOVPageChange } from './home/dashboards';
 import { pageChange } from './shell/navigation';
 import { allScreens } from './shell/screens';
 
@@ -91,5 +93,13 @@ describe('an app whose later features wait for the first frame', () => {
     const asked = () => t.mapLoads;
     while (step()) expect(asked()).toEqual([]);
     expect(asked()).toHaveLength(1);
+  });
+});
+
+describe('the entry ids the build knows', () => {
+  it.each(dashboardEntryIds)('"%s" has a tile action of its own, not the product information', async (id) => {
+    await startTestApp({ persistent: { LS_studentNumber: '201400123' }, secure: { LS_studentPin: '4321' } });
+    preLoginKOVPageChange('https://www.example.edu/', id);
+    expect(onShow()).not.toBe('demoPage');
   });
 });

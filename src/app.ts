@@ -17,6 +17,7 @@ import { defineEmergency, emergencyListScreen } from './campus/emergency';
 import { defineMaps, loadMapScript, mapsListScreen } from './campus/maps';
 import { defineRadio, radioScreen } from './campus/radio';
 import { defineDashboards, KOVpreLoginDasdboardIcon, type DashboardActions } from './home/dashboards';
+import { webPageEntryIds, type DashboardEntryId, type WebPageEntryId } from './home/entryIds';
 import { CheckAutoLogin, checkLogout, defineLogin } from './home/login';
 import { defineBookmarks } from './portal/bookmarks';
 import { defineCourses, schoolList } from './portal/courses';
@@ -47,9 +48,15 @@ function socialSignIns(): Promise<typeof import('./social')> {
   return socialModule;
 }
 
+type TileAction = (servername: string) => void;
+
 /** What a dashboard tile does, by its entry id (compared exactly). Ids not listed open the product information. */
 function dashboardActions(): DashboardActions {
-  const actions: DashboardActions = {
+  const webPages = Object.fromEntries(
+    webPageEntryIds.map((id): [WebPageEntryId, TileAction] => [id, (servername) => openWebpage(servername)]),
+  ) as Record<WebPageEntryId, TileAction>;
+  // Keyed by exactly the known ids: an action without an id there, or an id without an action, does not compile.
+  const actions: Record<DashboardEntryId, TileAction> = {
     examresults: () => void invokeServices('demoW01Examresults', showExamResults),
     financialstatement: () => void invokeServices('demoW02Finstatement', financialStatement),
     examtimetable: () => void invokeServices('demoW03ExamTime', showExamTimeTable),
@@ -68,18 +75,17 @@ function dashboardActions(): DashboardActions {
     Events: (servername) => void getCalender(servername),
     Courses: (servername) => void schoolList(servername),
     Directory: () => showDirectoryListing(),
+    ...webPages,
   };
-  for (const id of ['Athletics', 'Photos', 'Weather', 'Places', 'Resources', 'Shuttles', 'Dining', 'Library']) {
-    actions[id] = (servername) => openWebpage(servername);
-  }
   // A tile tapped before the other features were defined finds them defined.
+  const dispatch: DashboardActions = {};
   for (const [id, action] of Object.entries(actions)) {
-    actions[id] = (servername) => {
+    dispatch[id] = (servername) => {
       defineDeferredScreens();
       action(servername);
     };
   }
-  return actions;
+  return dispatch;
 }
 
 /** Signing out ends the session and takes the student's records off the hidden screens. */

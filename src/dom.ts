@@ -45,10 +45,3 @@ export function clear(el: Element): void {
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
-
-/** Like byId, for elements the app itself created: their absence is a programming error. */
-export function mustById<T extends HTMLElement = HTMLElement>(id: string): T {
-  const el = byId<T>(id);
-  if (!el) throw new Error(`No element #${id}`);
-  return el;
-}

@@ -9,9 +9,6 @@ import { startActivitySpinner, stopActivitySpinner } from '../shell/busy';
 
 const RESOURCE_PREFIX = '/MobileWebservice/MobileAppWebservice/';
 
-/** A record of a portal reply: JSON object fields by the portal's own names. */
-export type PortalRecord = Readonly<Record<string, unknown>>;
-
 /** What a screen builder is handed: the reply's records, in reply order. */
 export type PortalReply = readonly unknown[];
 

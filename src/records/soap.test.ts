@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, settle } from '../../test/support/testPlatform';
 import { soapReplyXml } from '../../test/support/replies';
 import { startSpinner } from '../shell/busy';
@@ -54,11 +54,14 @@ describe('record operations', () => {
     });
   });
 
-  it('an unknown operation sends nothing and leaves the busy indicator off', async () => {
-    const t = installTestPlatform();
-    await invokeServices('demoW08Nothing', () => {});
+  it.each(['demoW08Nothing', 'constructor', 'demow01examresults'])('the unknown operation %j sends nothing, leaves the busy indicator off and is logged as the slip it is', async (operation) => {
+    const t = installTestPlatform({ persistent: { LS_studentNumber: '201400123' }, secure: { LS_studentPin: '1234' } });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await invokeServices(operation, () => {});
     expect(t.requests).toHaveLength(0);
     expect(t.busy).toBe(false);
+    expect(t.alerts).toEqual([]);
+    expect(error.mock.calls).toEqual([[`invokeServices: no record operation is named ${JSON.stringify(operation)}`]]);
   });
 
   it('hands the reply tree to the handler', async () => {

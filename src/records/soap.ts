@@ -175,8 +175,12 @@ async function rememberedPin(): Promise<string | undefined> {
  */
 export async function invokeServices(operation: string, handler: ReplyHandler): Promise<void> {
   const client = Object.hasOwn(recordClients, operation) ? recordClients[operation] : undefined;
-  // An unknown operation sends nothing, so it must not leave the spinner running either.
-  if (!client) return;
+  // An unknown operation sends nothing, so it must not leave the spinner running either; the
+  // operations are the app's own names, so one that is not among them is a slip in the code.
+  if (!client) {
+    console.error(`invokeServices: no record operation is named ${JSON.stringify(operation)}`);
+    return;
+  }
   const session = recordSession;
   const studentNumber = platform.storage.persistent.getItem('LS_studentNumber') ?? '';
   const pin = await rememberedPin();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { onShow, startTestApp, tap } from '../../test/support/app';
 import type { TestPlatform } from '../../test/support/testPlatform';
 import { h } from '../dom';
@@ -29,10 +29,21 @@ describe('pageChange', () => {
     expect(t.busy).toBe(false);
   });
 
-  it('ignores an id that names no screen', async () => {
+  it.each(['noSuchScreen', 'home_page', ''])('stays where it is on the id %j, which names no screen, and logs the slip', async (id) => {
     await startTestApp();
-    pageChange('noSuchScreen');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    pageChange(id);
     expect(onShow()).toBe('KOVmainDashboardPage');
+    expect(error.mock.calls).toEqual([[`pageChange: no screen has the id ${JSON.stringify(id)}`]]);
+    goBack();
+    expect(onShow()).toBe('KOVmainDashboardPage');
+  });
+
+  it('logs nothing for a screen that is defined', async () => {
+    await startTestApp();
+    const error = vi.spyOn(console, 'error');
+    pageChange('home_Page');
+    expect(error).not.toHaveBeenCalled();
   });
 });
 

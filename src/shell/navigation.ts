@@ -211,7 +211,11 @@ function animate(el: HTMLElement, className: string, onEnd?: () => void): void {
  */
 export function pageChange(screenId: string, transition?: Transition): void {
   const target = screenById(screenId);
-  if (!target) return;
+  if (!target) {
+    // Every caller names a screen the app defines; anything else is a slip in the code, not the user's.
+    console.error(`pageChange: no screen has the id ${JSON.stringify(screenId)}`);
+    return;
+  }
   const current = currentScreenId();
   if (current === screenId) return;
   const opener = focusOnScreens();
