@@ -10,6 +10,10 @@ import { UnavailableError, type MapInfoWindow, type MapMarker, type Maps, type M
 
 interface MapsApi {
   Map: typeof google.maps.Map;
+  // Google has deprecated Marker (not yet withdrawn) for marker.AdvancedMarkerElement, but that
+  // one shows only on a map drawn with a map ID, made in the university's own Google Cloud project
+  // beside its key. The deployment has no such setting, and Google's DEMO_MAP_ID is for trials only,
+  // so the map keeps the marker that works with the key alone.
   Marker: typeof google.maps.Marker;
   InfoWindow: typeof google.maps.InfoWindow;
 }
