@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { DEMO_CREDENTIALS } from '../substitutes/fixtures/students';
 import { answerAlert, Auditor, back, onScreen, standInOutsideHosts, tapTile } from './a11yHelpers';
 import { expect, signIn, test } from './fixtures';
@@ -97,71 +98,97 @@ test('sign-in screens', async ({ page, openApp }) => {
   await axe.finish();
 });
 
-test('student record screens', async ({ page, openApp, platformName }) => {
-  const axe = new Auditor(page);
-  const { studentNumber, pin } = DEMO_CREDENTIALS.full;
-  await openApp();
-  await signIn(page, studentNumber, pin);
-  await onScreen(page, 'preLoginKOVdashboard_Page');
-  await axe.check('preLoginKOVdashboard_Page');
+// One test per family of record screens, each signed in afresh, so that none runs near the time limit.
+test.describe('student record screens', () => {
+  test.beforeEach(async ({ page, openApp }) => {
+    const { studentNumber, pin } = DEMO_CREDENTIALS.full;
+    await openApp();
+    await signIn(page, studentNumber, pin);
+    await onScreen(page, 'preLoginKOVdashboard_Page');
+  });
 
-  const open = async (tile: string, screenId: string) => {
+  const open = async (page: Page, tile: string, screenId: string) => {
     await tapTile(page, tile);
     await onScreen(page, screenId);
   };
 
-  await open('examresults', 'exam_Results_Page');
-  await axe.check('exam_Results_Page, first page');
-  const right = page.locator('#exam-Results-Arrow-Right');
-  while (await right.isVisible()) await right.click();
-  await axe.check('exam_Results_Page, last page');
-  await back(page, platformName);
+  test('the post-login dashboard and the exam results', async ({ page, platformName }) => {
+    const axe = new Auditor(page);
+    await axe.check('preLoginKOVdashboard_Page');
 
-  await open('examtimetable', 'exams_Timetable_Page');
-  await axe.check('exams_Timetable_Page');
-  await back(page, platformName);
+    await open(page, 'examresults', 'exam_Results_Page');
+    await axe.check('exam_Results_Page, first page');
+    const right = page.locator('#exam-Results-Arrow-Right');
+    while (await right.isVisible()) await right.click();
+    await axe.check('exam_Results_Page, last page');
+    await back(page, platformName);
+    await onScreen(page, 'preLoginKOVdashboard_Page');
+    await axe.finish();
+  });
 
-  await open('financialstatement', 'financial_Statement_Page');
-  await axe.check('financial_Statement_Page');
-  await page.locator('#total-fee-deposit').getByRole('button', { name: /Fee Account/ }).click();
-  await onScreen(page, 'fee_Account_Page');
-  await axe.check('fee_Account_Page');
-  await back(page, platformName);
-  await page.locator('#total-fee-deposit').getByRole('button', { name: /Deposit Account/ }).click();
-  await onScreen(page, 'Deposit_Account_Page');
-  await axe.check('Deposit_Account_Page');
-  await back(page, platformName);
-  await back(page, platformName);
+  test('the exam timetable', async ({ page, platformName }) => {
+    const axe = new Auditor(page);
+    await open(page, 'examtimetable', 'exams_Timetable_Page');
+    await axe.check('exams_Timetable_Page');
+    await back(page, platformName);
+    await onScreen(page, 'preLoginKOVdashboard_Page');
+    await axe.finish();
+  });
 
-  await open('financialaids', 'financial_Aid_Page');
-  await axe.check('financial_Aid_Page');
-  await page.getByRole('button', { name: 'View Detailed Statement' }).click();
-  await onScreen(page, 'financial_Aid_Statement_Page');
-  await axe.check('financial_Aid_Statement_Page');
-  await back(page, platformName);
-  await back(page, platformName);
+  test('the financial statement and its accounts', async ({ page, platformName }) => {
+    const axe = new Auditor(page);
+    await open(page, 'financialstatement', 'financial_Statement_Page');
+    await axe.check('financial_Statement_Page');
+    await page.locator('#total-fee-deposit').getByRole('button', { name: /Fee Account/ }).click();
+    await onScreen(page, 'fee_Account_Page');
+    await axe.check('fee_Account_Page');
+    await back(page, platformName);
+    await page.locator('#total-fee-deposit').getByRole('button', { name: /Deposit Account/ }).click();
+    await onScreen(page, 'Deposit_Account_Page');
+    await axe.check('Deposit_Account_Page');
+    await back(page, platformName);
+    await back(page, platformName);
+    await onScreen(page, 'preLoginKOVdashboard_Page');
+    await axe.finish();
+  });
 
-  await open('academicadmission', 'academic_Admission_Status_Page');
-  await axe.check('academic_Admission_Status_Page');
-  // A year row reads as one phrase, not as two bare numbers.
-  await expect(page.getByRole('button', { name: '2011, 2 applications' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '2012, 1 application' })).toBeVisible();
-  await page.locator('#AdmissionStatusYears .fin-year-bar').first().click();
-  await onScreen(page, 'academic_Admission_Status_Detailspage');
-  await axe.check('academic_Admission_Status_Detailspage');
-  await back(page, platformName);
-  await back(page, platformName);
+  test('the financial aid and its statement', async ({ page, platformName }) => {
+    const axe = new Auditor(page);
+    await open(page, 'financialaids', 'financial_Aid_Page');
+    await axe.check('financial_Aid_Page');
+    await page.getByRole('button', { name: 'View Detailed Statement' }).click();
+    await onScreen(page, 'financial_Aid_Statement_Page');
+    await axe.check('financial_Aid_Statement_Page');
+    await back(page, platformName);
+    await back(page, platformName);
+    await onScreen(page, 'preLoginKOVdashboard_Page');
+    await axe.finish();
+  });
 
-  await open('residence', 'residence_Admission_Status_Page');
-  await axe.check('residence_Admission_Status_Page');
-  await expect(page.getByRole('button', { name: '2013, 1 application' })).toBeVisible();
-  await page.locator('#residenceYearsContent .row-button').click();
-  await onScreen(page, 'residence_Admission_Status_Detailspage');
-  await axe.check('residence_Admission_Status_Detailspage');
-  await back(page, platformName);
-  await back(page, platformName);
-  await onScreen(page, 'preLoginKOVdashboard_Page');
-  await axe.finish();
+  test('the academic and residence admission status', async ({ page, platformName }) => {
+    const axe = new Auditor(page);
+    await open(page, 'academicadmission', 'academic_Admission_Status_Page');
+    await axe.check('academic_Admission_Status_Page');
+    // A year row reads as one phrase, not as two bare numbers.
+    await expect(page.getByRole('button', { name: '2011, 2 applications' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '2012, 1 application' })).toBeVisible();
+    await page.locator('#AdmissionStatusYears .fin-year-bar').first().click();
+    await onScreen(page, 'academic_Admission_Status_Detailspage');
+    await axe.check('academic_Admission_Status_Detailspage');
+    await back(page, platformName);
+    await back(page, platformName);
+
+    await open(page, 'residence', 'residence_Admission_Status_Page');
+    await axe.check('residence_Admission_Status_Page');
+    await expect(page.getByRole('button', { name: '2013, 1 application' })).toBeVisible();
+    await page.locator('#residenceYearsContent .row-button').click();
+    await onScreen(page, 'residence_Admission_Status_Detailspage');
+    await axe.check('residence_Admission_Status_Detailspage');
+    await back(page, platformName);
+    await back(page, platformName);
+    await onScreen(page, 'preLoginKOVdashboard_Page');
+    await axe.finish();
+  });
 });
 
 test('the not-found dialog and a failed record request', async ({ page, openApp, platformName }) => {
