@@ -1,9 +1,13 @@
 // @vitest-environment node
 import path from 'node:path';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: path.resolve(__dirname, '..') });
+
+// Loading the configuration (typescript-eslint with it) and the parser's first run take most of
+// a second, more on a busy machine: that is paid here once, not by whichever test comes first.
+beforeAll(() => eslint.lintText('export {};\n', { filePath: 'src/feature/screen.ts' }), 30_000);
 
 /** The rules that fire on a snippet as if it were the given file of the project. */
 async function fired(code: string, file = 'src/feature/screen.ts'): Promise<string[]> {

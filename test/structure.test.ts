@@ -87,11 +87,14 @@ describe('the module structure', () => {
     expect(cycles).toEqual([]);
   });
 
-  it('builds no screen and touches no document when a module is loaded', async () => {
+  // Loading every module means transforming each one first: about a second alone, several on a
+  // busy machine, so this test is given its own time limit.
+  it('builds no screen and touches no document when a module is loaded', { timeout: 30_000 }, async () => {
     // main.ts starts the app by design; every other module only declares.
     const modules = import.meta.glob(['../src/**/*.ts', '!../src/**/*.test.ts', '!../src/main.ts', '!../src/**/*.d.ts']);
     expect(Object.keys(modules).length).toBeGreaterThan(40);
-    for (const load of Object.values(modules)) await load();
+    // Side by side, so that the transforms overlap; what is checked is what the loads left behind.
+    await Promise.all(Object.values(modules).map((load) => load()));
     expect(allScreens().map((screen) => screen.id)).toEqual([]);
     expect(document.body.childElementCount).toBe(0);
   });

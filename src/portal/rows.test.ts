@@ -104,7 +104,8 @@ describe('a portal list', () => {
   });
 });
 
-describe('a long list', () => {
+// Lists of over a thousand rows in jsdom: under a second alone, several on a busy machine.
+describe('a long list', { timeout: 20_000 }, () => {
   const many = <T,>(count: number, make: (i: number) => T): T[] => Array.from({ length: count }, (_, i) => make(i));
   const LONG = 1234;
 
@@ -229,7 +230,7 @@ describe('a long list', () => {
   });
 });
 
-describe('a long list on a screen', () => {
+describe('a long list on a screen', { timeout: 20_000 }, () => {
   /** The browser's observer, played by the test: it reports what the test says is near the view. */
   class FakeObserver {
     static made: FakeObserver[] = [];

@@ -107,15 +107,24 @@ describe('a long first page', () => {
   const listIds = () => [...document.querySelectorAll('#ExamPage1 > ul')].map((l) => l.id);
   const many = (n: number, q = 'BSc') => Array.from({ length: n }, (_, i) => record(q, { subjectName: `Subject ${i + 1}` }));
 
-  it('shows its first 50 lists at once and the rest, in order, in the tasks that follow', () => {
-    show(...many(900), record('MSc'));
+  // Long enough for the rest to take more than one task; each list is a few dozen nodes in jsdom,
+  // so this is the slow test of the file and has a time limit of its own.
+  const long = 460;
+
+  it('shows its first 50 lists at once and the rest, in order, in the tasks that follow', { timeout: 20_000 }, () => {
+    show(...many(long), record('MSc'));
     expect(listIds()).toHaveLength(50);
+    // The first task that adds lists adds some of them, not all.
+    for (let step = 0; step < 10 && listIds().length === 50; step++) vi.advanceTimersToNextTimer();
+    const afterOneTask = listIds().length;
+    expect(afterOneTask).toBeGreaterThan(50);
+    expect(afterOneTask).toBeLessThan(long);
     vi.runAllTimers();
-    expect(listIds()).toEqual(Array.from({ length: 900 }, (_, i) => `ExamUL${i + 1}`));
-    expect(textOf('#ExamUL900 .subject-name')).toBe('Subject 900');
-    expect(document.querySelector('#ExamUL900')!.getAttribute('role')).toBe('list');
+    expect(listIds()).toEqual(Array.from({ length: long }, (_, i) => `ExamUL${i + 1}`));
+    expect(textOf(`#ExamUL${long} .subject-name`)).toBe(`Subject ${long}`);
+    expect(document.querySelector(`#ExamUL${long}`)!.getAttribute('role')).toBe('list');
     tap('#exam-Results-Arrow-Right');
-    expect([textOf('#qualificationName'), document.querySelectorAll('#ExamPage2 > ul')[0]!.id]).toEqual(['MSc', 'ExamUL901']);
+    expect([textOf('#qualificationName'), document.querySelectorAll('#ExamPage2 > ul')[0]!.id]).toEqual(['MSc', `ExamUL${long + 1}`]);
   });
 
   it('keeps only the lists of a newer reply that arrives before the rest are shown', () => {

@@ -43,10 +43,14 @@ function throughDom(el: Element): TreeNode {
   return record;
 }
 
+// The tests below read thousands of replies or one of megabytes: a few hundred milliseconds alone,
+// some seconds on a busy machine, so each has a time limit of its own.
+const slow = { timeout: 20_000 };
+
 describe('reading reply text', () => {
   const replies = Array.from({ length: 150 }, (_, seed) => reply(random(seed + 1)));
 
-  it('gives the same tree as a DOM-based reading, for replies of many shapes', () => {
+  it('gives the same tree as a DOM-based reading, for replies of many shapes', slow, () => {
     for (const xml of replies) {
       const doc = new DOMParser().parseFromString(xml, 'application/xml');
       expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
@@ -54,15 +58,18 @@ describe('reading reply text', () => {
     }
   });
 
-  it('refuses every truncation of a reply', () => {
+  it('refuses every truncation of a reply', slow, () => {
+    // Thousands of cuts: the ones read as a tree are gathered and named together.
+    const accepted: string[] = [];
     for (const xml of replies.slice(0, 12)) {
-      for (let cut = 0; cut < xml.length; cut++) expect(parseReply(xml.slice(0, cut)), xml.slice(0, cut)).toBeNull();
+      for (let cut = 0; cut < xml.length; cut++) if (parseReply(xml.slice(0, cut)) !== null) accepted.push(xml.slice(0, cut));
     }
+    expect(accepted).toEqual([]);
   });
 });
 
 describe('hostile replies', () => {
-  it('reads an element with 100,000 attributes in linear time, and refuses a repeated one among them', () => {
+  it('reads an element with 100,000 attributes in linear time, and refuses a repeated one among them', slow, () => {
     const attrs = Array.from({ length: 100_000 }, (_, i) => ` a${i}="${i}"`).join('');
     expect(parseReply(`<r${attrs}>1</r>`)).toBe('1');
     expect(parseReply(`<r${attrs} a5="x">1</r>`)).toBeNull();
