@@ -26,7 +26,7 @@ test('signs in, opens a record, a dialog and goes back, all from the keyboard', 
   await onScreen(page, 'home_Page');
   // The new screen's title has focus, so a screen reader announces it.
   await expect(page.locator('#home_Page .header-title')).toBeFocused();
-  await expect(page).toHaveTitle('myZUV');
+  await expect(page).toHaveTitle('Sign in \u2013 myZUV');
 
   // The retrieve-PIN dialog: focus inside, the sign-in screen beneath out of reach, Escape closes.
   const retrieve = page.getByRole('button', { name: 'Retrieve Your Pin' });

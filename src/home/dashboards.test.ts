@@ -89,6 +89,18 @@ describe('the post-login dashboard', () => {
     wrapper.dispatchEvent(new Event('scrollend'));
     expect(dots()).toEqual([true, false]);
   });
+
+  it('leaves the dots to the eye and names each page with the count', async () => {
+    await startTestApp({ persistent: { LS_studentNumber: '201400123' } });
+    const indicator = document.querySelector('#KOVindicator')!;
+    expect(indicator.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(document.querySelectorAll('#KOVnavtext [role], #KOVnavtext [tabindex], #KOVnavtext [aria-selected]')).toHaveLength(0);
+    const pages = [...document.querySelectorAll('#KOVscroller .dash-page')];
+    expect(pages.map((p) => [p.getAttribute('role'), p.getAttribute('aria-label')])).toEqual([
+      ['group', 'Page 1 of 2'],
+      ['group', 'Page 2 of 2'],
+    ]);
+  });
 });
 
 describe('dispatch', () => {

@@ -125,7 +125,9 @@ let postLoginTimer: ReturnType<typeof setTimeout> | undefined;
 function definePostLoginDashboard(signOut: DashboardSteps['signOut']): void {
   KOVscroller = h('div', { id: 'KOVscroller', className: 'strip' });
   KOVwrapper = h('div', { id: 'KOVwrapper', className: 'pager' }, KOVscroller);
-  KOVindicator = h('div', { id: 'KOVindicator', className: 'dots', role: 'tablist', 'aria-label': 'Pages' });
+  // The dots only show where the strip stands: each page's group already says "Page 1 of 2" to a
+  // screen reader, and the dots could be neither focused nor tapped, so they are not controls.
+  KOVindicator = h('div', { id: 'KOVindicator', className: 'dots', 'aria-hidden': 'true' });
   const postDashboard = defineScreen({
     id: 'preLoginKOVdashboard_Page',
     className: 'dashboard',
@@ -148,10 +150,7 @@ function definePostLoginDashboard(signOut: DashboardSteps['signOut']): void {
 function highlightDot(pageIndex: number): void {
   const dots = Array.from(KOVindicator.children);
   KOVindicator.querySelector('.active')?.classList.remove('active');
-  dots.forEach((dot) => dot.setAttribute('aria-selected', 'false'));
-  const dot = dots[pageIndex];
-  dot?.classList.add('active');
-  dot?.setAttribute('aria-selected', 'true');
+  dots[pageIndex]?.classList.add('active');
 }
 
 /** Builds the post-login dashboard afresh and shows it. */
@@ -160,7 +159,7 @@ export function preLoginblackIconGenerate(): void {
     const pages = dashboardPages(settings.preLoginBlackLoggedObject);
     fillStrip(KOVscroller, pages, postLoginTile);
     KOVindicator.replaceChildren(
-      ...pages.map((_, i) => h('span', { className: 'dot', role: 'tab', 'aria-label': `Page ${i + 1}` })),
+      ...pages.map(() => h('span', { className: 'dot' })),
     );
     highlightDot(0);
     postLoginScroller?.destroy();

@@ -27,6 +27,28 @@ async function openSignIn(options = {}): Promise<TestPlatform> {
   return t;
 }
 
+describe('the sign-in screen as read aloud', () => {
+  it('names the screen as the sign-in while its title bar shows the app name alone', async () => {
+    await openSignIn();
+    const title = document.querySelector('#home_Page .header-title')!;
+    expect(title.textContent).toBe('myZUV');
+    expect(title.getAttribute('aria-label')).toBe('Sign in \u2013 myZUV');
+    expect(document.title).toBe('Sign in \u2013 myZUV');
+  });
+
+  it.each([
+    ['studentNo', 'Student Number'],
+    ['pin', 'Pin'],
+  ])('gives #%s a label in sight, "%s", and keeps the placeholder', async (id, text) => {
+    await openSignIn();
+    const field = document.getElementById(id) as HTMLInputElement;
+    expect([...field.labels!].map((label) => label.textContent)).toEqual([text]);
+    expect(field.labels![0]!.hidden).toBe(false);
+    expect(field.placeholder).toBe(text);
+    expect(field.hasAttribute('aria-label')).toBe(false);
+  });
+});
+
 describe('the sign-in form', () => {
   it.each([
     ['both fields empty shows only the student-number alert', '', '', 'Please enter your Student Number.'],

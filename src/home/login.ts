@@ -20,6 +20,9 @@ const keys = {
 
 // Sign-in screen --------------------------------------------------------------------------
 
+const signInTitle = 'myZUV';
+export const signInName = `Sign in \u2013 ${signInTitle}`;
+
 let studentNo: HTMLInputElement;
 let pin: HTMLInputElement;
 
@@ -28,7 +31,6 @@ function defineSignIn(): void {
     id: 'studentNo',
     type: 'text',
     placeholder: 'Student Number',
-    'aria-label': 'Student Number',
     autocomplete: 'username',
     autocapitalize: 'off',
     spellcheck: 'false',
@@ -38,13 +40,12 @@ function defineSignIn(): void {
     id: 'pin',
     type: 'password',
     placeholder: 'Pin',
-    'aria-label': 'Pin',
     autocomplete: 'current-password',
   });
 
   const home = defineScreen({
     id: 'home_Page',
-    title: 'myZUV',
+    title: signInTitle,
     className: 'login',
     locked: true,
     headerLeft: h(
@@ -59,6 +60,9 @@ function defineSignIn(): void {
     ),
     footer: poweredByBar(),
   });
+  // The title bar shows the app's name alone, as the dashboards do; the heading and the document
+  // say which screen this is, so a screen reader or a list of windows tells sign-in from the rest.
+  home.title?.setAttribute('aria-label', signInName);
 
   home.content.append(
     brandingImage(),
@@ -72,7 +76,10 @@ function defineSignIn(): void {
           checkLogin();
         },
       },
+      // Labels that stay in sight: a placeholder goes as soon as the student types.
+      h('label', { className: 'field-label', for: 'studentNo' }, 'Student Number'),
       studentNo,
+      h('label', { className: 'field-label', for: 'pin' }, 'Pin'),
       pin,
       h('button', { type: 'submit', className: 'button-primary', id: 'loginButton' }, 'Login'),
     ),

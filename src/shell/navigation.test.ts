@@ -144,7 +144,9 @@ describe('focus follows the screen on show', () => {
     expect(document.title).toBe('About Vornix Mobile - myZUV');
     pageChange('home_Page');
     expect(document.activeElement).toBe(document.querySelector('#home_Page .header-title'));
-    expect(document.title).toBe('myZUV'); // the sign-in screen is titled with the university's name alone
+    // The sign-in shows the app's name alone; its heading and the document say it is the sign-in.
+    expect(document.querySelector('#home_Page .header-title')?.textContent).toBe('myZUV');
+    expect(document.title).toBe('Sign in \u2013 myZUV');
   });
 
   it('gives a dashboard\'s own header the same part: its title takes focus and names the screen', async () => {

@@ -112,14 +112,17 @@ let titleWatch: MutationObserver | undefined;
 /** The document is named after the screen on show, and follows a title that changes on it. */
 function nameDocument(screen: Screen): void {
   const apply = () => {
+    // A title whose spoken name is fuller than its visible text gives the document that name whole.
+    const spoken = screen.heading?.getAttribute('aria-label')?.trim();
     const name = screen.heading?.textContent?.trim() ?? '';
-    document.title = name && name !== settings.collegeName ? `${name} - ${settings.collegeName}` : settings.collegeName;
+    if (spoken) document.title = spoken;
+    else document.title = name && name !== settings.collegeName ? `${name} - ${settings.collegeName}` : settings.collegeName;
   };
   apply();
   titleWatch?.disconnect();
   if (screen.heading && typeof MutationObserver === 'function') {
     titleWatch = new MutationObserver(apply);
-    titleWatch.observe(screen.heading, { childList: true, characterData: true, subtree: true });
+    titleWatch.observe(screen.heading, { childList: true, characterData: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
   }
 }
 
