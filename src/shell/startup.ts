@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { setPlatformFlag, settings, vornixObject } from '../Settings';
 import { exitQuestion } from './alerts';
 import { currentScreenId, goBack } from './navigation';
+import { followSystemTextSize } from './textSize';
 
 /** Hooks the app's start-up steps that live in other features (dashboards, remembered sign-in). */
 export interface StartupSteps {
@@ -17,6 +18,7 @@ export function setStartupSteps(s: StartupSteps): void {
 }
 
 const iosFamily = new Set(['iPhone', 'iPod touch', 'iPad', 'iPhone Simulator']);
+let stopFollowingTextSize: (() => void) | undefined;
 
 /** Android's hardware back key replaces every header Back and Home button. */
 function hideHeaderBackButtons(): void {
@@ -65,6 +67,8 @@ export async function onPreLoginDeviceReady(): Promise<void> {
   } else if (iosFamily.has(name)) {
     setPlatformFlag('iphone');
     document.documentElement.classList.add('platform-ios');
+    stopFollowingTextSize?.();
+    stopFollowingTextSize = followSystemTextSize();
     setTimeout(() => platform.device.hideSplash(), 2000);
     platform.browser.prepare();
   } else if (name === 'BlackBerry') {
