@@ -5,6 +5,7 @@
  */
 import type { Deployment } from '../src/Settings/types';
 import type { BuildTarget } from './csp.ts';
+import { contrastRule } from './rules/contrast.ts';
 import { entryIdsRule } from './rules/entryIds.ts';
 
 export interface RuleFindings {
@@ -15,7 +16,7 @@ export interface RuleFindings {
 export type DeploymentRule = (deployment: Deployment, target: BuildTarget) => Partial<RuleFindings>;
 
 /** Every rule the build applies; a rule module is added here. */
-const RULES: DeploymentRule[] = [entryIdsRule];
+const RULES: DeploymentRule[] = [entryIdsRule, contrastRule];
 
 export class DeploymentRuleError extends Error {
   constructor(readonly errors: string[]) {
