@@ -135,6 +135,57 @@ test.describe('finger targets', () => {
     expect(found).toEqual([]);
   });
 
+  test('every control of the campus and portal screens is big enough for the platform', async ({ page, context, platformName }) => {
+    const min = targetFor(platformName);
+    await standInOutsideHosts(context);
+    await page.goto(`./classtimetable/?platform=${encodeURIComponent(platformName)}`);
+    await expect(page.locator('.screen.active .tile').first()).toBeVisible();
+    const found: string[] = [];
+    const look = async (name: string) => {
+      await settle(page);
+      for (const small of await smallerThan(page, min)) found.push(`${name}: ${small}`);
+    };
+    const open = async (tile: string, screenId: string) => {
+      await tapTile(page, tile);
+      await onScreen(page, screenId);
+      await look(screenId);
+    };
+    await open('Maps', 'Maps_List');
+    await back(page, platformName);
+    await open('Radio', 'radioPage');
+    await back(page, platformName);
+    await open('Parkings', 'demoPage');
+    await back(page, platformName);
+    await page.locator('#KOVmainDashboardPage .powered-by').click();
+    await onScreen(page, 'collegeinfo_Page');
+    await look('collegeinfo_Page');
+    await page.locator('#collegeinfo_Page .header-close').click();
+    await onScreen(page, 'KOVmainDashboardPage');
+
+    await open('News', 'news_ListPage');
+    await page.locator('#newsCategoryList button', { hasText: 'Research / Innovation' }).click();
+    await onScreen(page, 'news_Articles');
+    await look('news_Articles');
+    await page.locator('#newsArticleList button').first().click();
+    await onScreen(page, 'news_ArticlesDetailsPage');
+    await look('news_ArticlesDetailsPage');
+    for (let i = 0; i < 3; i++) await back(page, platformName);
+
+    await open('Events', 'calendar_List');
+    await page.getByRole('button', { name: 'Arts & Culture' }).click();
+    await onScreen(page, 'calendar_Event_List');
+    await look('calendar_Event_List');
+    for (let i = 0; i < 2; i++) await back(page, platformName);
+
+    await open('Courses', 'school_List');
+    await page.locator('#schoolListContent .portal-row', { hasText: 'SNAT' }).click();
+    await page.locator('#departmentListContent .portal-row', { hasText: 'Computer Science' }).click();
+    await page.locator('#subjectListContent .portal-row', { hasText: 'CSC1015F' }).click();
+    await onScreen(page, 'class_DetailsPage');
+    await look('class_DetailsPage');
+    expect(found).toEqual([]);
+  });
+
   test('the not-found screen\'s address takes a tap a target tall', async ({ page, openApp, platformName }) => {
     await openApp();
     await signIn(page, DEMO_CREDENTIALS.nothingOnRecord.studentNumber, DEMO_CREDENTIALS.nothingOnRecord.pin);
