@@ -47,6 +47,30 @@ describe('start-up by platform name', () => {
     },
   );
 
+  describe('with the phone\'s Text Size at twice the default', () => {
+    beforeEach(() => {
+      // The body text style as WebKit would size it; other browsers know no such style.
+      vi.stubGlobal('CSS', { supports: (property: string, value: string) => property === 'font' && value === '-apple-system-body' });
+      const computed = window.getComputedStyle.bind(window);
+      vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) =>
+        el instanceof HTMLElement && el.classList.contains('text-size-probe') ? ({ fontSize: '34px' } as CSSStyleDeclaration) : computed(el, pseudo),
+      );
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      document.documentElement.style.fontSize = '';
+    });
+
+    it.each([
+      ['iPhone', '200%'],
+      ['Android', ''],
+    ])('on %s the root text size becomes "%s"', async (name, size) => {
+      await startTestApp({ platformName: name });
+      expect(document.documentElement.style.fontSize).toBe(size);
+      expect(document.querySelector('.text-size-probe')).toBeNull();
+    });
+  });
+
   it.each([
     ['BlackBerry', { androidphone: false, iphone: false, blackberry: true }],
     ['android', { androidphone: false, iphone: false, blackberry: false }],

@@ -13,6 +13,7 @@ export const DEFAULT_BODY_TEXT_PX = 17;
 export function systemBodyTextSize(): number | undefined {
   if (typeof CSS === 'undefined' || !CSS.supports?.('font', '-apple-system-body')) return undefined;
   const probe = document.createElement('span');
+  probe.className = 'text-size-probe';
   probe.style.font = '-apple-system-body';
   probe.style.position = 'absolute';
   probe.style.visibility = 'hidden';
