@@ -100,6 +100,9 @@ describe('the post-login dashboard', () => {
       ['group', 'Page 1 of 2'],
       ['group', 'Page 2 of 2'],
     ]);
+    // Page 2's row of Facebook and Twitter is completed by one empty cell that nothing reads.
+    expect(pages.map((p) => p.querySelectorAll('.tile-filler[aria-hidden="true"]:empty').length)).toEqual([0, 1]);
+    expect(pages[1]!.lastElementChild!.className).toBe('tile-filler');
   });
 });
 

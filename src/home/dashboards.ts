@@ -62,6 +62,17 @@ function postLoginTile(entry: DashboardEntry): HTMLElement {
   );
 }
 
+const columns = 3;
+
+/**
+ * Empty cells that fill a page's last row. Cells share their row's width: a full row keeps three
+ * cells a third wide, and so does a last row of one or two, whose tiles stay in the left-hand cells.
+ */
+function rowFillers(count: number): HTMLElement[] {
+  const missing = (columns - (count % columns)) % columns;
+  return Array.from({ length: missing }, () => h('div', { className: 'tile-filler', 'aria-hidden': 'true' }));
+}
+
 function fillStrip(strip: HTMLElement, pages: DashboardEntry[][], tile: (e: DashboardEntry) => HTMLElement): void {
   strip.style.width = `${pages.length * pageWidth}px`;
   strip.replaceChildren(
@@ -70,6 +81,7 @@ function fillStrip(strip: HTMLElement, pages: DashboardEntry[][], tile: (e: Dash
         'div',
         { className: 'dash-page', role: 'group', 'aria-label': `Page ${i + 1} of ${pages.length}` },
         entries.map(tile),
+        rowFillers(entries.length),
       ),
     ),
   );
