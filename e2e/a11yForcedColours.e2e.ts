@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_CREDENTIALS } from '../substitutes/fixtures/students';
-import { onScreen, settle } from './a11yHelpers';
+import { back, onScreen, settle, tapTile } from './a11yHelpers';
 import { expect, openPortalTile, shot, signIn, test } from './fixtures';
 
 // Forced colours (Windows high contrast, Android's high-contrast text): the system's palette
@@ -75,6 +75,24 @@ for (const scheme of ['light', 'dark'] as const) {
       // The dots: one filled, one ringed.
       expect(await inkShare(page, page.locator('#KOVindicator'))).toBeGreaterThan(0.1);
       await shot(page, `forced-colours-${scheme}-${platformName}-dashboard`, { scale: 'css' });
+    });
+
+    test('the record screens\' filled buttons keep an edge', async ({ page, openApp }) => {
+      await openApp();
+      await signIn(page, DEMO_CREDENTIALS.full.studentNumber, DEMO_CREDENTIALS.full.pin);
+      await tapTile(page, 'examtimetable');
+      await onScreen(page, 'exams_Timetable_Page');
+      const arrow = page.locator('#exam-TimeTable-Arrow-Right');
+      await expect(arrow).toBeVisible();
+      expect(await edge(arrow)).toEqual({ width: 1, apart: true });
+      await back(page, 'Android');
+      await tapTile(page, 'financialaids');
+      await onScreen(page, 'financial_Aid_Page');
+      expect(await edge(page.getByRole('button', { name: 'View Detailed Statement' }))).toEqual({ width: 1, apart: true });
+      await back(page, 'Android');
+      await tapTile(page, 'academicadmission');
+      await onScreen(page, 'academic_Admission_Status_Page');
+      expect(await edge(page.locator('#AdmissionStatusYears .fin-year-bar').first())).toEqual({ width: 1, apart: true });
     });
 
     test('the portal keeps its hearts and Search icon', async ({ page, platformName }) => {
