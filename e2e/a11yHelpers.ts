@@ -4,8 +4,12 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-/** The WCAG 2.0, 2.1 and 2.2 rules at levels A and AA. */
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+/**
+ * The WCAG 2.0, 2.1 and 2.2 rules at levels A and AA, and axe's experimental rules too: those are
+ * off unless asked for by their tag, and catch what the settled rules do not yet (a paragraph
+ * dressed as a heading, a table's fake caption, an orientation lock).
+ */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'experimental'];
 
 export type Scheme = 'light' | 'dark';
 
