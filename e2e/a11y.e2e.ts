@@ -170,8 +170,8 @@ test.describe('student record screens', () => {
     await open(page, 'academicadmission', 'academic_Admission_Status_Page');
     await axe.check('academic_Admission_Status_Page');
     // A year row reads as one phrase, not as two bare numbers.
-    await expect(page.getByRole('button', { name: '2011, 2 applications' })).toBeVisible();
-    await expect(page.getByRole('button', { name: '2012, 1 application' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '2011 2 applications' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '2012 1 application' })).toBeVisible();
     await page.locator('#AdmissionStatusYears .fin-year-bar').first().click();
     await onScreen(page, 'academic_Admission_Status_Detailspage');
     await axe.check('academic_Admission_Status_Detailspage');
@@ -180,7 +180,7 @@ test.describe('student record screens', () => {
 
     await open(page, 'residence', 'residence_Admission_Status_Page');
     await axe.check('residence_Admission_Status_Page');
-    await expect(page.getByRole('button', { name: '2013, 1 application' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '2013 1 application' })).toBeVisible();
     await page.locator('#residenceYearsContent .row-button').click();
     await onScreen(page, 'residence_Admission_Status_Detailspage');
     await axe.check('residence_Admission_Status_Detailspage');

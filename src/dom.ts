@@ -45,3 +45,29 @@ export function clear(el: Element): void {
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
+
+/**
+ * Keeps Tab and Shift+Tab inside a modal part (a dialog screen, an alert, the in-app browser), given
+ * its controls in Tab order: from the last Tab goes round to the first, from the first Shift+Tab to
+ * the last, and from anywhere else in the part (its title, say) Shift+Tab goes to the last and Tab
+ * to the first. Focus on `start` (the title that has focus when the part opens) goes on to the first
+ * control by itself. With no control at all, focus stays where it is.
+ */
+export function keepTabWithin(event: KeyboardEvent, controls: readonly HTMLElement[], start?: Element | null): void {
+  if (event.key !== 'Tab') return;
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  const at = controls.indexOf(active as HTMLElement);
+  if (event.shiftKey && at <= 0) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (at === controls.length - 1 || (at === -1 && (!start || active !== start)))) {
+    event.preventDefault();
+    first.focus();
+  }
+}

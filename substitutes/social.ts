@@ -137,11 +137,19 @@ function decisionForm(action: string, hidden: Readonly<Record<string, string>>):
   );
 }
 
-/** Answers the in-app browser's question with the page's own address, to the app's origin only. */
+/**
+ * Answers the in-app browser's question with the page's own address, and passes Escape on (keys
+ * inside the frame never reach the app, which closes the browser on it), to the app's origin only.
+ */
 const ADDRESS_SCRIPT = `addEventListener('message', (event) => {
   if (event.source !== parent || parent === window) return;
   if (!event.data || event.data.type !== 'inAppBrowser:where') return;
   parent.postMessage({ type: 'inAppBrowser:address', seq: event.data.seq, url: location.href }, location.origin);
+});
+addEventListener('keydown', (event) => {
+  if (event.key !== 'Escape' || parent === window) return;
+  event.preventDefault();
+  parent.postMessage({ type: 'inAppBrowser:escape' }, location.origin);
 });
 `;
 

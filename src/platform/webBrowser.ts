@@ -23,13 +23,22 @@
  * there is to check, and only our own pages are taken at their word. A page of another site stays
  * silent or is ignored; its address is unknown, so nothing is reported and the bar shows none.
  */
-import { h } from '../dom';
+import { h, keepTabWithin } from '../dom';
 import type { BrowserWindow, InAppBrowser } from './types';
 import { announce, openInNewTab } from './webOutbound';
-import type { Overlays } from './webOverlays';
+import { inertBeneath, type Overlays } from './webOverlays';
 
 export const askAddressType = 'inAppBrowser:where';
 export const addressType = 'inAppBrowser:address';
+/**
+ * Keys pressed inside the framed page never reach the app. A page of ours passes Escape on:
+ *
+ *   frame -> app   { type: 'inAppBrowser:escape' }   posted to the app's origin
+ *
+ * and the browser closes as "Done" does. It is heard only from the frame's own window, and only
+ * from a page that has already named itself as one of ours (see above).
+ */
+export const escapeType = 'inAppBrowser:escape';
 
 /** The address an answer names, when it is one the browser may believe; otherwise undefined. */
 function believedAddress(data: unknown, seq: number, appOrigin: string): string | undefined {
@@ -64,8 +73,12 @@ function openBrowser(overlays: Overlays, url: string): BrowserWindow {
   // Until the first page has loaded, the address asked for is the one being shown.
   const shownHost = h('span', { className: 'inapp-url' }, new URL(url, location.href).host);
   const onMessage = (event: MessageEvent) => {
-    if (answered || !frame.contentWindow || event.source !== frame.contentWindow) return;
+    if (!frame.contentWindow || event.source !== frame.contentWindow) return;
     if (event.origin !== appOrigin && event.origin !== 'null') return;
+    if (answered) {
+      if ((event.data as { type?: unknown } | null)?.type === escapeType) close();
+      return;
+    }
     const address = believedAddress(event.data, loads, appOrigin);
     if (!address) return;
     answered = true;
@@ -75,15 +88,30 @@ function openBrowser(overlays: Overlays, url: string): BrowserWindow {
   // Modal for real: what lies beneath cannot be reached while the browser is open, Escape closes
   // it as "Done" does, and focus goes back to what opened it.
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const madeInert = Array.from(document.body.children).filter((el) => !el.hasAttribute('inert'));
+  let giveBack = () => {};
   const close = () => {
     window.removeEventListener('message', onMessage);
     overlay.remove();
     takeOff();
-    for (const el of madeInert) el.removeAttribute('inert');
+    giveBack();
     if (opener?.isConnected) opener.focus();
   };
   const done = h('button', { type: 'button', className: 'inapp-close', onclick: close }, 'Done');
+  const external = h('a', { className: 'inapp-external', href: url, target: '_blank', rel: 'noopener noreferrer' }, 'Open');
+  /*
+   * Tab past the framed page's last control would leave the document (to the browser's own bar)
+   * before it came round again, and Shift+Tab past its first would land beside the frame: a stop on
+   * either side of the frame sends focus back to "Done" instead. The stops are in the Tab order only
+   * while focus is away from the bar, so Tab from the bar goes straight into the page.
+   */
+  const toDone = () => done.focus();
+  const stops = [0, 1].map(() => h('span', { className: 'inapp-stop', tabindex: -1, onfocus: toDone }));
+  const reachStops = (on: boolean) => () => {
+    for (const stop of stops) stop.tabIndex = on ? 0 : -1;
+  };
+  const bar = h('div', { className: 'inapp-bar' }, done, shownHost, external);
+  bar.addEventListener('focusin', reachStops(false));
+  bar.addEventListener('focusout', reachStops(true));
   const overlay = h(
     'div',
     {
@@ -92,19 +120,20 @@ function openBrowser(overlays: Overlays, url: string): BrowserWindow {
       'aria-modal': 'true',
       'aria-label': 'Web page',
       onkeydown: (event: Event) => {
-        if ((event as KeyboardEvent).key !== 'Escape') return;
-        event.preventDefault();
-        close();
+        const key = event as KeyboardEvent;
+        if (key.key === 'Escape') {
+          event.preventDefault();
+          close();
+        } else {
+          // From "Done" Shift+Tab goes round to the page, the last part of the browser.
+          keepTabWithin(key, [done, external, frame]);
+        }
       },
     },
-    h(
-      'div',
-      { className: 'inapp-bar' },
-      done,
-      shownHost,
-      h('a', { className: 'inapp-external', href: url, target: '_blank', rel: 'noopener noreferrer' }, 'Open'),
-    ),
+    bar,
+    stops[0],
     frame,
+    stops[1],
   );
   frame.addEventListener('load', () => {
     // A new page: where it is stays unknown until it says so.
@@ -116,8 +145,8 @@ function openBrowser(overlays: Overlays, url: string): BrowserWindow {
   });
   window.addEventListener('message', onMessage);
   const takeOff = overlays.push(close);
-  for (const el of madeInert) el.setAttribute('inert', '');
   document.body.append(overlay);
+  giveBack = inertBeneath(overlay);
   done.focus();
   announce({ kind: 'browser', url });
   return {

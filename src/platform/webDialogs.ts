@@ -1,7 +1,7 @@
 /** Alerts and confirmations as the app's own accessible modals, in place of the phone's dialogs. */
-import { h } from '../dom';
+import { h, keepTabWithin } from '../dom';
 import type { Dialogs } from './types';
-import { trapFocus, type Overlays } from './webOverlays';
+import { inertBeneath, type Overlays } from './webOverlays';
 
 export function createWebDialogs(overlays: Overlays): Dialogs {
   // Numbers the title and message ids, which must stay unique while several dialogs are open.
@@ -13,6 +13,8 @@ export function createWebDialogs(overlays: Overlays): Dialogs {
     const close = (button: number) => {
       backdrop.remove();
       takeOff();
+      // The page is given back before focus returns to it: an inert control takes no focus.
+      giveBack();
       previousFocus?.focus?.();
       onChoice(button);
     };
@@ -37,11 +39,14 @@ export function createWebDialogs(overlays: Overlays): Dialogs {
       if (event.key === 'Escape') {
         event.preventDefault();
         close(0);
+      } else {
+        keepTabWithin(event, buttonEls);
       }
     });
-    trapFocus(backdrop, buttonEls);
     const takeOff = overlays.push(() => close(0));
     document.body.append(backdrop);
+    // Modal for real, as the in-app browser and the dialog screens are: nothing beneath is reachable.
+    const giveBack = inertBeneath(backdrop);
     buttonEls[0]?.focus();
   }
 

@@ -28,21 +28,35 @@ export function createOverlays(): Overlays {
   };
 }
 
+/** How many open overlays hold each element beneath them inert. */
+const inertHolds = new WeakMap<Element, number>();
+
 /**
- * Keeps Tab and Shift+Tab inside a modal overlay: from its last control Tab goes round to the first,
- * and back again, so the app behind it cannot take the focus while it is open.
+ * Makes everything in the page beside the overlay inert, as a phone's own dialog leaves nothing
+ * beneath it within reach, not even of a screen reader's cursor; the returned function gives it
+ * back. Overlays over overlays each hold what lies beneath them, and an element is given back only
+ * when no open overlay holds it any more, in whatever order they close. What was inert before stays
+ * inert, and live regions stay out of it so that what they say is still heard.
  */
-export function trapFocus(container: HTMLElement, controls: readonly HTMLElement[]): void {
-  container.addEventListener('keydown', (event) => {
-    if (event.key !== 'Tab' || controls.length === 0) return;
-    const first = controls[0]!;
-    const last = controls.at(-1)!;
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
+export function inertBeneath(overlay: HTMLElement): () => void {
+  const held = Array.from(document.body.children).filter(
+    (el) => el !== overlay && !el.matches('[role="status"], [aria-live]') && (inertHolds.has(el) || !el.hasAttribute('inert')),
+  );
+  for (const el of held) {
+    inertHolds.set(el, (inertHolds.get(el) ?? 0) + 1);
+    el.setAttribute('inert', '');
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    for (const el of held) {
+      const left = (inertHolds.get(el) ?? 1) - 1;
+      if (left > 0) inertHolds.set(el, left);
+      else {
+        inertHolds.delete(el);
+        el.removeAttribute('inert');
+      }
     }
-  });
+  };
 }

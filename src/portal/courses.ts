@@ -11,7 +11,7 @@ import { bookmarkButton, setBookmarkSubject, showBookmarks } from './bookmarks';
 import { portalRequest, searchBase, shown, type PortalReply } from './client';
 import { getStudentDetails } from './directory';
 import { dividerRow, heading, portalList, portalRow, showList, subline, type PortalList, type Row } from './rows';
-import { searchBox } from './search';
+import { NO_RESULT, searchBox, searchStatus, type SearchStatus } from './search';
 
 function bookmarksHeaderButton(): HTMLButtonElement {
   return h(
@@ -25,7 +25,7 @@ function bookmarksHeaderButton(): HTMLButtonElement {
 function catalogueList(areaId: string): PortalList {
   return portalList({
     className: 'catalogue-rows',
-    empty: 'Sorry, No Result Found',
+    empty: NO_RESULT,
     area: h('div', { id: areaId, className: 'catalogue-list' }),
   });
 }
@@ -53,6 +53,10 @@ let subjectsScreen: Screen;
 let subjectsList: PortalList;
 let foundScreen: Screen;
 let foundList: PortalList;
+/** What the latest search found, said on the screen that shows it. */
+let schoolsSaid: SearchStatus;
+let departmentsSaid: SearchStatus;
+let foundSaid: SearchStatus;
 let classScreen: Screen;
 let classList: PortalList;
 let classHeading: HTMLElement;
@@ -82,6 +86,9 @@ export function defineCourses(): void {
     searchBox('searchrelevantcourse', 'Search by Courses', (text) => void getCourseSectionSearch(text)),
   );
   [foundScreen, foundList] = catalogueScreen('relevent_courseSearch_list', 'Search Results', 'courseSearchContent');
+  schoolsSaid = saidBefore(schoolsList);
+  departmentsSaid = saidBefore(departmentsList);
+  foundSaid = saidBefore(foundList);
 
   classSubject = h('span', { className: 'class-subject' });
   classCourseTitle = h('span', { className: 'class-course-title' });
@@ -99,6 +106,13 @@ export function defineCourses(): void {
   meetingScreen.content.append(meetingList.element);
 }
 
+/** A search's live region, just before the list it fills. */
+function saidBefore(list: PortalList): SearchStatus {
+  const said = searchStatus();
+  list.element.before(said.element);
+  return said;
+}
+
 // Rows -------------------------------------------------------------------------------------------
 
 /** A row that opens the next step: bold heading, a smaller line under it, an arrow at the right. */
@@ -109,12 +123,18 @@ function stepRow(headingText: string, sublineText: string, onTap: () => void): H
 // Schools and departments ------------------------------------------------------------------------
 
 export function schoolList(base: string): Promise<void> {
-  return portalRequest(base, 'Campus/getSchools', [], (reply) => schoolListDisplay(reply, base));
+  return portalRequest(base, 'Campus/getSchools', [], (reply) => {
+    schoolListDisplay(reply, base);
+    schoolsSaid.clear();
+  });
 }
 
 export function getSchoolSearch(text: string): Promise<void> {
   const base = searchBase();
-  return portalRequest(base, 'Campus/getSchoolsByQuery', [text], (reply) => schoolListDisplay(reply, base));
+  return portalRequest(base, 'Campus/getSchoolsByQuery', [text], (reply) => {
+    schoolListDisplay(reply, base);
+    schoolsSaid.found(reply.length);
+  });
 }
 
 export function schoolListDisplay(reply: PortalReply, base: string): void {
@@ -127,12 +147,18 @@ export function schoolListDisplay(reply: PortalReply, base: string): void {
 }
 
 export function schoolDepartment(schoolName: string, schoolCode: string, base: string): Promise<void> {
-  return portalRequest(base, 'Campus/getDeptsBySchool', [schoolCode], (reply) => schoolDepartmentListDisplay(schoolName, reply, base));
+  return portalRequest(base, 'Campus/getDeptsBySchool', [schoolCode], (reply) => {
+    schoolDepartmentListDisplay(schoolName, reply, base);
+    departmentsSaid.clear();
+  });
 }
 
 export function getDepartmentSearch(text: string): Promise<void> {
   const base = searchBase();
-  return portalRequest(base, 'Campus/getDepartmentsByQuery', [text], (reply) => schoolDepartmentListDisplay('Search Results', reply, base));
+  return portalRequest(base, 'Campus/getDepartmentsByQuery', [text], (reply) => {
+    schoolDepartmentListDisplay('Search Results', reply, base);
+    departmentsSaid.found(reply.length);
+  });
 }
 
 export function schoolDepartmentListDisplay(title: string, reply: PortalReply, base: string): void {
@@ -153,7 +179,10 @@ export function deptStream(departmentName: string, departmentCode: string, base:
 
 export function getCourseSectionSearch(text: string): Promise<void> {
   const base = searchBase();
-  return portalRequest(base, 'Campus/getCourseSectionByQuery', [text], (reply) => coursesSearchList(reply, base));
+  return portalRequest(base, 'Campus/getCourseSectionByQuery', [text], (reply) => {
+    coursesSearchList(reply, base);
+    foundSaid.found(reply.length);
+  });
 }
 
 /** A row that opens a subject's class meetings with the values its request and heading need. */

@@ -14,7 +14,7 @@ import { defineScreen, type Screen } from '../shell/screens';
 import { fieldAt, portalRequest, searchBase, shown, type PortalReply } from './client';
 import { heartButton } from './favourites';
 import { dividerRow, portalList, portalRow, showList, type PortalList, type Row } from './rows';
-import { searchBox } from './search';
+import { NO_RESULT, searchBox, searchStatus, type SearchStatus } from './search';
 
 export const DIRECTORY_SCREEN = 'directory_listing';
 export const DETAILS_SCREEN = 'directory_info_details';
@@ -27,6 +27,8 @@ const SEARCH_BOX = 'searchdiectory';
 let listing: Screen;
 let prompt: HTMLElement;
 let results: PortalList;
+/** What the latest search found, said for a screen reader. */
+let said: SearchStatus;
 let details: PersonScreen;
 let facultyDetails: PersonScreen;
 /**
@@ -74,10 +76,11 @@ export function defineDirectory(): void {
   results = portalList({
     id: 'directoryList',
     className: 'directory-list',
-    empty: 'Sorry, No Result Found',
+    empty: NO_RESULT,
     area: h('div', { id: 'directoryResults', className: 'directory-results' }),
   });
-  listing.content.append(searchBox(SEARCH_BOX, 'Search by Name', (text) => void directorySearch(text)), prompt, results.element);
+  said = searchStatus();
+  listing.content.append(searchBox(SEARCH_BOX, 'Search by Name', (text) => void directorySearch(text)), said.element, prompt, results.element);
 
   arrowPicture = h('span', { className: 'directory-arrow', 'aria-hidden': 'true' });
   details = personScreen(DETAILS_SCREEN, 'Info');
@@ -92,13 +95,17 @@ function screenFor(source: string): PersonScreen {
 /** The dashboard's "Directory": the search screen as it first looks; the search box keeps its text. */
 export function showDirectoryListing(): void {
   results.clear();
+  said.clear();
   prompt.hidden = false;
   pageChange(DIRECTORY_SCREEN);
 }
 
 /** Looks people up by name; the result replaces the last one on the directory screen. */
 export function directorySearch(text: string): Promise<void> {
-  return portalRequest(searchBase(), 'Directory/getByQuery', [text], showSearchDirectory);
+  return portalRequest(searchBase(), 'Directory/getByQuery', [text], (reply) => {
+    showSearchDirectory(reply);
+    said.found(reply.length);
+  });
 }
 
 /** Shows one person; the screen on show when asked decides which details screen is filled. */

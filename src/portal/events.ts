@@ -11,7 +11,7 @@ import { defineScreen, type Screen } from '../shell/screens';
 import { portalRequest, readOrAlert, required, searchBase, shown, UnreadableRecord, type PortalReply } from './client';
 import { heartButton } from './favourites';
 import { dividerRow, heading, portalList, portalRow, showList, type PortalList, type Row } from './rows';
-import { searchBox } from './search';
+import { searchBox, searchStatus, type SearchStatus } from './search';
 
 export const CATEGORIES_SCREEN = 'calendar_List';
 export const EVENTS_SCREEN = 'calendar_Event_List';
@@ -28,6 +28,8 @@ let categoriesScreen: Screen;
 let categoryList: PortalList;
 let eventsScreen: Screen;
 let eventList: PortalList;
+/** What the latest search found, said on the screen that shows the events found. */
+let eventsSaid: SearchStatus;
 let detailsScreen: Screen;
 let detailList: PortalList;
 
@@ -41,7 +43,8 @@ export function defineEvents(): void {
 
   eventsScreen = defineScreen({ id: EVENTS_SCREEN, title: '', back: 'Back' });
   eventList = portalList({ id: 'calendarEventList', className: 'events-list' });
-  eventsScreen.content.append(searchBox('searcheventList', 'Search by Event', search), eventList.element);
+  eventsSaid = searchStatus();
+  eventsScreen.content.append(searchBox('searcheventList', 'Search by Event', search), eventsSaid.element, eventList.element);
 
   detailsScreen = defineScreen({ id: DETAILS_SCREEN, title: 'Event Details', back: 'Back' });
   detailList = portalList({ id: 'calendarEventDetails', className: 'event-details' });
@@ -96,17 +99,19 @@ export function getCalender(base: string): Promise<void> {
 
 /** The events of one category; the list is titled with the name as given, before any encoding. */
 export function getEvents(categoryName: string, pageSize: number, pageNumber: number, base: string): Promise<void> {
-  return portalRequest(base, 'Event/getEventsForCategory', [categoryName, String(pageSize), String(pageNumber)], (reply) =>
-    eventsList(categoryName, reply, base),
-  );
+  return portalRequest(base, 'Event/getEventsForCategory', [categoryName, String(pageSize), String(pageNumber)], (reply) => {
+    eventsList(categoryName, reply, base);
+    eventsSaid.clear();
+  });
 }
 
 /** Searches the events on the search base, whichever list the search was started from. */
 export function getSearchEvents(text: string, pageSize: number, pageNumber: number): Promise<void> {
   const base = searchBase();
-  return portalRequest(base, 'Event/getEventByQuery', [text, String(pageSize), String(pageNumber)], (reply) =>
-    eventsList('Search Results', reply, base),
-  );
+  return portalRequest(base, 'Event/getEventByQuery', [text, String(pageSize), String(pageNumber)], (reply) => {
+    eventsList('Search Results', reply, base);
+    eventsSaid.found(reply.length);
+  });
 }
 
 /** One event, always from the search base. */

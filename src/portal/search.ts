@@ -38,3 +38,36 @@ export function searchBox(boxId: string, placeholder: string, run: (text: string
   );
   return h('div', { className: 'search-box', role: 'search' }, field, button);
 }
+
+/** What a search that finds nothing shows, and what it says where its list shows nothing instead. */
+export const NO_RESULT = 'Sorry, No Result Found';
+
+/**
+ * Says what a search found, for a screen reader: focus stays on the search button, so nothing else
+ * would tell. A polite live region, in the screen from its definition on (a region is heard when its
+ * text changes, not when it appears), whose text is the count of results or the no-result text.
+ */
+export interface SearchStatus {
+  readonly element: HTMLElement;
+  /** After a search: "3 results found", or the no-result text. */
+  found(count: number): void;
+  /** A list filled by browsing, not by a search: nothing to say, and no earlier search's count left. */
+  clear(): void;
+}
+
+export function searchStatus(): SearchStatus {
+  const element = h('p', { className: 'visually-hidden search-status', role: 'status' });
+  let last = '';
+  return {
+    element,
+    found(count) {
+      const text = count === 0 ? NO_RESULT : `${count} ${count === 1 ? 'result' : 'results'} found`;
+      // The same words again are a change too: a second search with the same count is still heard.
+      element.textContent = text === last && !element.textContent?.endsWith('\u00a0') ? `${text}\u00a0` : text;
+      last = text;
+    },
+    clear() {
+      element.textContent = '';
+    },
+  };
+}

@@ -58,12 +58,12 @@ function yearRow(year: string, count: number): HTMLElement {
       {
         type: 'button',
         className: 'fin-year-bar',
-        // Read as "2011, 2 applications", not as two bare numbers.
-        'aria-label': `${year}, ${count} ${count === 1 ? 'application' : 'applications'}`,
         onclick: () => showAdmissionStatusDetails(year),
       },
       h('span', { className: 'fin-year-text' }, year),
       h('span', { className: 'fin-count' }, String(count)),
+      // Heard as "2011 2 applications": the shown year and count first, as a voice user says them.
+      h('span', { className: 'visually-hidden' }, ` ${count === 1 ? 'application' : 'applications'}`),
     ),
   );
 }

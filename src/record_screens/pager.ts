@@ -56,13 +56,26 @@ export function definePagedScreen(options: PagedScreenOptions): PagedScreen {
   const step = (direction: 'next' | 'prev') => () => NextPrev(arrowPrefix, pagePrefix, headingId, direction, contentId);
   const left = arrow(`${arrowPrefix}-Left`, 'Previous page', 'left', step('prev'));
   const right = arrow(`${arrowPrefix}-Right`, 'Next page', 'right', step('next'));
-  const heading = h('h2', { id: headingId, className: 'pager-heading', 'aria-live': 'polite', 'data-records': true });
+  const heading = h('h2', { id: headingId, className: 'pager-heading', 'data-records': true });
+  // What a step says: the heading shown and where the page stands. The heading alone would stay
+  // silent between two pages that share it.
+  const said = h('p', { id: positionId(headingId), className: 'visually-hidden', role: 'status', 'data-records': true });
   const content = h('div', { id: contentId, className: 'pager-content', 'data-records': true });
   screen.content.append(
-    h('div', { className: 'pager-bands' }, ...(options.bandsAbove ?? []), h('div', { className: 'pager-band' }, left, heading, right)),
+    h('div', { className: 'pager-bands' }, ...(options.bandsAbove ?? []), h('div', { className: 'pager-band' }, left, heading, right, said)),
     content,
   );
   return { ...options, screen, content, heading, left, right };
+}
+
+const positionId = (headingId: string) => `${headingId}-position`;
+
+/** Says the page on show as the dashboards name theirs: "BSc, Page 2 of 3"; one page needs no count. */
+function sayPosition(headingId: string, heading: string, page: number, pageCount: number): void {
+  const said = byId(positionId(headingId));
+  if (!said) return;
+  const position = pageCount > 1 ? `Page ${page} of ${pageCount}` : '';
+  said.textContent = [heading, position].filter(Boolean).join(', ');
 }
 
 function readCount(el: HTMLElement, name: string, fallback: number): number {
@@ -90,7 +103,9 @@ export function NextPrev(arrowPrefix: string, pagePrefix: string, headingId: str
     page.hidden = !visible;
   };
   const showHeading = () => {
-    if (heading) heading.textContent = platform.storage.session.getItem(headingKey(contentId, current)) ?? '';
+    const text = platform.storage.session.getItem(headingKey(contentId, current)) ?? '';
+    if (heading) heading.textContent = text;
+    sayPosition(headingId, text, current, pageCount);
   };
 
   if (direction === 'next') {
@@ -214,6 +229,7 @@ export class PageFiller {
     const pageCount = Math.max(this.pages.length, minPages);
     paged.content.append(this.fragment);
     paged.heading.textContent = this.firstHeading;
+    sayPosition(paged.headingId, this.firstHeading, 1, pageCount);
     paged.content.setAttribute('curr_page_count', '1');
     paged.content.setAttribute('max_page_count', String(pageCount));
     paged.left.hidden = true;
@@ -328,7 +344,8 @@ export function buildOrNotFound(build: () => void): void {
 export function defineNotFound(): void {
   const notFound = defineScreen({ id: NOT_FOUND_SCREEN, kind: 'dialog', title: 'Oops! No Results', className: 'not-found', locked: true });
   notFound.content.append(
-    h('p', { className: 'not-found-title' }, 'Oops! No Results'),
+    // The title's words again, in large type for the eye; a screen reader has just said them.
+    h('p', { className: 'not-found-title', 'aria-hidden': 'true' }, 'Oops! No Results'),
     h(
       'p',
       { className: 'not-found-text' },

@@ -65,11 +65,12 @@ function yearRow(application: TreeRecord): HTMLElement {
       {
         type: 'button',
         className: 'row-button',
-        'aria-label': `${display(child(application, 'cyr'))}, 1 application`,
         onclick: () => showResidenceStatusDetailsPage(application),
       },
       h('span', { className: 'fin-year-large' }, display(child(application, 'cyr'))),
       h('span', { className: 'fin-count' }, '1'),
+      // Heard as "2013 1 application": the shown year and count first, as a voice user says them.
+      h('span', { className: 'visually-hidden' }, ' application'),
       h('span', { className: 'fin-arrow', 'aria-hidden': 'true' }),
     ),
   );

@@ -1,6 +1,6 @@
 import { settings } from '../Settings';
 import { stopSpinner } from './busy';
-import { byId } from '../dom';
+import { byId, keepTabWithin } from '../dom';
 import { allScreens, screenById, setHeaderBackAction, type Screen } from './screens';
 
 export type Transition = 'fade' | 'slideup' | 'pop';
@@ -103,8 +103,15 @@ function overlayHasFocus(): boolean {
   return el instanceof HTMLElement && el !== document.body && !el.closest('.screen');
 }
 
+/**
+ * Whether the control can have focus once its screen is on top. Only the screen's own hidden and
+ * inert parts count: an alert or the in-app browser over the app makes the whole app inert for a
+ * while, and a screen shown beneath one must still find its controls.
+ */
 function canTakeFocus(el: HTMLElement, within: Screen): boolean {
-  return el.isConnected && within.root.contains(el) && !el.closest('[hidden], [inert]') && !el.matches(':disabled');
+  if (!el.isConnected || !within.root.contains(el) || el.matches(':disabled')) return false;
+  const shut = el.closest('[hidden], [inert]');
+  return !shut || !within.root.contains(shut);
 }
 
 let titleWatch: MutationObserver | undefined;
@@ -143,14 +150,22 @@ function holdsFocusable(root: HTMLElement, screen: Screen): boolean {
 
 /**
  * Content taller than the screen that holds nothing to focus can still be scrolled from the
- * keyboard: it takes a place in the Tab order itself.
+ * keyboard: it takes a place in the Tab order itself, as a region named after its screen, so that
+ * a screen reader says what the stop is.
  */
 function reachScrolling(screen: Screen): void {
   const content = screen.content;
   const scrolls = content.scrollHeight > content.clientHeight + 1;
   const reachable = scrolls && !holdsFocusable(content, screen);
-  if (reachable) content.tabIndex = 0;
-  else content.removeAttribute('tabindex');
+  if (reachable) {
+    content.tabIndex = 0;
+    content.setAttribute('role', 'region');
+    if (screen.heading?.id) content.setAttribute('aria-labelledby', screen.heading.id);
+  } else {
+    content.removeAttribute('tabindex');
+    content.removeAttribute('role');
+    content.removeAttribute('aria-labelledby');
+  }
 }
 
 /** Moves focus to the screen's title so that a screen reader announces the screen, or back to an opener. */
@@ -166,20 +181,7 @@ function focusScreen(screen: Screen, returnTo: HTMLElement | null = null): void 
 /** Tab and Shift+Tab go round the dialog's own controls and never leave it. */
 function keepTabInside(dialog: Screen, event: KeyboardEvent): void {
   const inside = Array.from(dialog.root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => canTakeFocus(el, dialog));
-  const first = inside[0];
-  const last = inside.at(-1);
-  if (!first || !last) {
-    event.preventDefault();
-    return;
-  }
-  const at = inside.indexOf(document.activeElement as HTMLElement);
-  if (event.shiftKey && at <= 0) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (at === inside.length - 1 || (at === -1 && document.activeElement !== dialog.heading))) {
-    event.preventDefault();
-    first.focus();
-  }
+  keepTabWithin(event, inside, dialog.heading);
 }
 
 /** A dialog screen is modal: Escape closes it as its close control does, and Tab stays inside it. */
