@@ -11,6 +11,9 @@ import { expect, test } from './fixtures';
  */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'experimental'];
 
+/** The rules whose outcome depends on the colours drawn. */
+const COLOUR_RULES = ['color-contrast', 'link-in-text-block'];
+
 export type Scheme = 'light' | 'dark';
 
 export interface ScreenAudit {
@@ -41,8 +44,12 @@ export class Auditor {
     for (const scheme of ['light', 'dark'] as const) {
       await this.page.emulateMedia({ colorScheme: scheme });
       await settle(this.page);
-      const found = await new AxeBuilder({ page: this.page })
-        .withTags(WCAG_TAGS)
+      const axe = new AxeBuilder({ page: this.page });
+      // The dark scheme changes colours only: there the colour rules are enough, and a screen is
+      // checked in half the time.
+      if (scheme === 'light') axe.withTags(WCAG_TAGS);
+      else axe.withRules(COLOUR_RULES);
+      const found = await axe
         // Pages of other sites shown in the in-app browser or the tour player are not the app's.
         .exclude('.inapp-frame')
         .exclude('#campusYouTube iframe')

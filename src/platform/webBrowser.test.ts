@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addressType, askAddressType, createWebBrowser } from './webBrowser';
+import { addressType, askAddressType, createWebBrowser, escapeType } from './webBrowser';
 import { createOverlays } from './webOverlays';
 
 const app = location.origin;
@@ -152,5 +152,55 @@ describe('the in-app browser', () => {
     expect(document.querySelector('.inapp-browser')).toBeNull();
     second.post(answer(1, `${app}/stand-in/success?code=A1`));
     expect(second.reported).toEqual([]);
+  });
+
+  describe('keys from the framed page', () => {
+    const open = () => document.querySelector('.inapp-browser');
+
+    it('closes on Escape passed on by a page of ours, from the frame, once it has named itself', () => {
+      const { load, post, page } = openAt(`${app}/stand-in/authorize`);
+      load();
+      // Before a page says it is ours, and from any window but the frame's, Escape is not believed.
+      post({ type: escapeType });
+      post({ type: escapeType }, { source: window });
+      expect(open()).not.toBeNull();
+      post(answer(1, `${app}/stand-in/authorize`));
+      post({ type: escapeType }, { source: window });
+      post({ type: escapeType }, { source: page, origin: 'https://elsewhere.example' });
+      expect(open()).not.toBeNull();
+      post({ type: escapeType });
+      expect(open()).toBeNull();
+    });
+
+    it('sends Tab that leaves the page on either side back to "Done", and Tab from the bar straight in', () => {
+      openAt(`${app}/stand-in/authorize`);
+      const done = document.querySelector<HTMLButtonElement>('.inapp-close')!;
+      const external = document.querySelector<HTMLAnchorElement>('.inapp-external')!;
+      const stops = [...document.querySelectorAll<HTMLElement>('.inapp-stop')];
+      const frame = document.querySelector('.inapp-frame')!;
+      expect(document.activeElement).toBe(done);
+      // The stops stand either side of the frame, out of the Tab order while focus is in the bar.
+      expect(stops.map((s) => [s.nextElementSibling === frame || s.previousElementSibling === frame, s.tabIndex])).toEqual([
+        [true, -1],
+        [true, -1],
+      ]);
+      external.focus();
+      external.blur();
+      expect(stops.map((s) => s.tabIndex)).toEqual([0, 0]);
+      for (const stop of stops) {
+        stop.focus();
+        expect(document.activeElement).toBe(done);
+      }
+      expect(stops.map((s) => s.tabIndex)).toEqual([-1, -1]);
+    });
+
+    it('goes round from "Done" back to the page with Shift+Tab', () => {
+      openAt(`${app}/stand-in/authorize`);
+      const done = document.querySelector<HTMLButtonElement>('.inapp-close')!;
+      const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true, cancelable: true });
+      done.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+      expect(document.activeElement).toBe(document.querySelector('.inapp-frame'));
+    });
   });
 });

@@ -66,4 +66,25 @@ describe('the browser dialogs', () => {
     const messages = [...document.querySelectorAll('.modal')].map((box) => document.getElementById(box.getAttribute('aria-describedby')!)?.textContent);
     expect(messages).toEqual(['First', 'Second']);
   });
+
+  it('leaves nothing beneath within reach while it is open, and gives the page back before focus returns', async () => {
+    const app = h('main', {}, h('button', { type: 'button' }, 'Search'));
+    const status = h('div', { role: 'status' });
+    const closedBefore = h('div', { inert: true });
+    document.body.append(app, status, closedBefore);
+    const opener = app.querySelector('button')!;
+    opener.focus();
+    const dialogs = createWebDialogs(createOverlays());
+
+    const closed = dialogs.alert({ message: 'No Network' });
+    expect(app.hasAttribute('inert')).toBe(true);
+    // A live region beneath is still heard.
+    expect(status.hasAttribute('inert')).toBe(false);
+    expect(document.querySelector('.modal-backdrop')!.hasAttribute('inert')).toBe(false);
+    buttons()[0]!.click();
+    await closed;
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(closedBefore.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(opener);
+  });
 });

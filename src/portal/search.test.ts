@@ -88,3 +88,52 @@ describe('a search text that only looks like a dot segment', () => {
     expect(new URL(sent, 'https://app.example/').pathname.endsWith(`${PREFIX}${resource}/${segment}`)).toBe(true);
   });
 });
+
+describe('what a search says', () => {
+  const withEvents = [
+    ...boxes,
+    { box: 'searcheventList', open: () => getEvents('Sport', 10, 1, BASE), resource: 'Event/getEventByQuery', shows: 'calendar_Event_List', note: '' },
+  ] as const;
+  const records = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      uid: `U${i}`, displayNAME: `Person ${i}`, lastNAME: `Last${i}`, SCHOOL_CODE: `S${i}`, SCHOOL_NAME: 'School', DEPARTMENT_NAME: 'Dept',
+      DEPARTMENT_CODE: `D${i}`, COMMON: { SUBJECT_NAME: 'Drawing', SUBJECT_CODE: `A${i}`, COURSE_TITLE: 'Intro' },
+      ID: `E${i}`, NAME: `Event ${i}`, LOCATION: 'Hall', TIME: { START_TIME: '2026-11-19T14:00:00' },
+    }));
+  const said = (screen: string) => [...document.querySelectorAll(`#${screen} [role="status"]`)].map((el) => el.textContent?.replace(/\u00a0/g, ' ').trim());
+
+  it.each(withEvents)('from $box: the count found, or the no-result text, in a live region kept on the screen that shows it', async ({ box, open, shows }) => {
+    const t = await startTestApp({ platformName: 'iPhone' });
+    if (box === 'searcheventList') {
+      void open();
+      await t.lastRequest().reply(200, JSON.stringify(records(1)));
+    } else {
+      await openBox(t, open);
+    }
+    expect(onShow()).toBe(shows === 'relevent_courseSearch_list' ? 'relevent_course_list' : shows);
+    // Browsing to the list says nothing.
+    expect(said(shows).filter(Boolean)).toEqual([]);
+    const heard: (string | null)[] = [];
+    for (const found of [3, 1, 1, 0]) {
+      await searchFor(box, 'a');
+      await t.lastRequest().reply(200, JSON.stringify(records(found)));
+      expect(onShow()).toBe(shows);
+      const region = document.querySelector(`#${shows} [role="status"]`)!;
+      heard.push(region.textContent);
+    }
+    expect(heard.map((text) => text?.replace(/\u00a0/g, ' ').trim())).toEqual(['3 results found', '1 result found', '1 result found', 'Sorry, No Result Found']);
+    // The second "1 result found" is a change of text all the same, so it is heard again.
+    expect(heard[2]).not.toBe(heard[1]);
+    expect(said(shows)).toHaveLength(1);
+  });
+
+  it('starts afresh when the directory is entered again', async () => {
+    const t = await startTestApp({ platformName: 'iPhone' });
+    showDirectoryListing();
+    await searchFor('searchdiectory', 'a');
+    await t.lastRequest().reply(200, '[]');
+    expect(said('directory_listing')).toEqual(['Sorry, No Result Found']);
+    showDirectoryListing();
+    expect(said('directory_listing')).toEqual(['']);
+  });
+});

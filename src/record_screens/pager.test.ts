@@ -169,6 +169,30 @@ describe('NextPrev', () => {
   });
 });
 
+describe('what a step says', () => {
+  const said = () => document.querySelector('#testHeading-position');
+
+  it('says the heading and the position as the dashboards name their pages, at each step and from the start', () => {
+    build(['BSc'], ['DIT'], ['DIT'], ['BSc']);
+    const region = said()!;
+    expect([region.getAttribute('role'), region.textContent]).toEqual(['status', 'BSc, Page 1 of 4']);
+    const heard: string[] = [];
+    for (const direction of ['next', 'next', 'next', 'prev']) {
+      step(direction);
+      heard.push(region.textContent ?? '');
+    }
+    // Pages 2 and 3 share a heading: the step between them is heard all the same.
+    expect(heard).toEqual(['DIT, Page 2 of 4', 'DIT, Page 3 of 4', 'BSc, Page 4 of 4', 'DIT, Page 3 of 4']);
+    // The heading itself shows the page's name alone, and is no live region of its own any more.
+    expect([textOf('#testHeading'), document.querySelector('#testHeading')!.hasAttribute('aria-live')]).toEqual(['DIT', false]);
+  });
+
+  it('names a lone page without a count', () => {
+    build(['BSc']);
+    expect(said()!.textContent).toBe('BSc');
+  });
+});
+
 describe('the not-found screen', () => {
   it('stands over the screen it was opened from with its texts, locks touch scrolling, and closes with the back key', () => {
     pageChange(NOT_FOUND_SCREEN);
