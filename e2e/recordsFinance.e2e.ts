@@ -74,7 +74,8 @@ test.describe('finance and admission records of the demo student', () => {
   test('academic admission years and details', async ({ page, platformName }) => {
     await openEntry(page, 'academicadmission', 'academic_Admission_Status_Page');
     const years = page.locator('#AdmissionStatusYears .fin-year-bar');
-    await expect(years).toHaveText(['20112', '20121', '20111']);
+    await expect(years.locator('.fin-year-text')).toHaveText(['2011', '2012', '2011']);
+    await expect(years.locator('.fin-count')).toHaveText(['2', '1', '1']);
     await shot(page, `academic-admission-${platformName}`);
 
     await years.nth(2).click();
