@@ -344,6 +344,8 @@ describe('the pages and routes', () => {
     expect(script.contentType).toBe('text/javascript; charset=utf-8');
     expect(String(script.body)).toContain("'inAppBrowser:address'");
     expect(String(script.body)).toContain('location.origin');
+    // Keys inside the frame never reach the app: Escape is passed on to it.
+    expect(String(script.body)).toContain("'inAppBrowser:escape'");
   });
 
   it.each([

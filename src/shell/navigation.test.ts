@@ -182,6 +182,19 @@ describe('focus follows the screen on show', () => {
     Object.defineProperty(area, 'scrollHeight', { configurable: true, value: 2000 });
     pageChange('demoPage');
     expect(area.getAttribute('tabindex')).toBe(tabindex);
+    // A stop in the Tab order says what it is: a region named as its screen.
+    const title = document.querySelector('#demoPage h1')!;
+    expect([area.getAttribute('role'), area.getAttribute('aria-labelledby')]).toEqual(tabindex ? ['region', title.id] : [null, null]);
+  });
+
+  it('finds the controls of a screen shown beneath an alert that holds the whole app inert', async () => {
+    await startTestApp();
+    const area = document.querySelector<HTMLElement>('#demoPage .screen-content')!;
+    area.replaceChildren(h('button', {}, 'Row'));
+    Object.defineProperty(area, 'scrollHeight', { configurable: true, value: 2000 });
+    document.getElementById('app')!.setAttribute('inert', '');
+    pageChange('demoPage');
+    expect(area.hasAttribute('tabindex')).toBe(false);
   });
 
   it('goes to the title on the way back when the opener is no longer there', async () => {
