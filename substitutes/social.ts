@@ -140,15 +140,16 @@ function decisionForm(action: string, hidden: Readonly<Record<string, string>>):
 /**
  * Answers the in-app browser's question with the page's own address, and passes Escape on (keys
  * inside the frame never reach the app, which closes the browser on it), to the app's origin only.
+ * Escape goes on once the key is let go: the page is taken away with the browser, and the release
+ * would otherwise be sent to a page no longer there.
  */
 const ADDRESS_SCRIPT = `addEventListener('message', (event) => {
   if (event.source !== parent || parent === window) return;
   if (!event.data || event.data.type !== 'inAppBrowser:where') return;
   parent.postMessage({ type: 'inAppBrowser:address', seq: event.data.seq, url: location.href }, location.origin);
 });
-addEventListener('keydown', (event) => {
+addEventListener('keyup', (event) => {
   if (event.key !== 'Escape' || parent === window) return;
-  event.preventDefault();
   parent.postMessage({ type: 'inAppBrowser:escape' }, location.origin);
 });
 `;
