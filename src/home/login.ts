@@ -52,7 +52,8 @@ function defineSignIn(): void {
       'button',
       {
         type: 'button',
-        className: 'header-btn header-left header-icon',
+        // header-back: Android hides it with the Back buttons, since the back key serves instead.
+        className: 'header-btn header-back header-left header-icon',
         'aria-label': 'Home',
         onclick: () => pageChange('KOVmainDashboardPage'),
       },

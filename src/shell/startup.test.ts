@@ -19,6 +19,16 @@ describe('start-up by platform name', () => {
     expect(t.analyticsStarted).toEqual(['UA-00000000-1']);
   });
 
+  // Found by what the user reads, not by class: a Home button built by its own screen counts too.
+  it('on Android no screen shows a header button named Back or Home, the sign-in screen included', async () => {
+    await startTestApp({ platformName: 'Android' });
+    const named = [...document.querySelectorAll<HTMLElement>('.screen .header button')].filter((button) =>
+      ['Back', 'Home'].includes((button.getAttribute('aria-label') ?? button.textContent ?? '').trim()),
+    );
+    expect(named.map((button) => button.closest('.screen')!.id)).toContain('home_Page');
+    expect(named.filter((button) => !button.hidden).map((button) => button.closest('.screen')!.id)).toEqual([]);
+  });
+
   it.each(['rejects', 'throws'])('goes on when analytics fails to start (it %s)', async (how) => {
     const t = await startTestApp({ platformName: 'Android', ready: false });
     t.analyticsFails = true;
