@@ -265,7 +265,8 @@ test.describe('portal screens', () => {
     await back(page, platformName);
     await back(page, platformName);
     await page.locator('#newsCategoryList button', { hasText: 'Alumni Stories' }).click();
-    await expect(page.locator('#news_Articles .no-result')).toBeVisible();
+    await expect(page.locator('#news_Articles .header-title')).toHaveText('Alumni Stories');
+    await expect(page.locator('#newsArticleList > li')).toHaveCount(0);
     await axe.check('news_Articles, empty');
     await axe.finish();
   });

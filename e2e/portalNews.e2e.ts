@@ -88,7 +88,7 @@ test('a long category title, a category without articles, and only ten of a long
   await expect(activeScreen(page)).toHaveId('news_Articles');
   await expect(page.locator('#news_Articles .header-title')).toHaveText('Alumni Stories');
   await expect(page.locator('#newsArticleList > li')).toHaveCount(0);
-  await expect(page.locator('#news_Articles .no-result')).toHaveText('Sorry, No Result Found');
+  await expect(page.locator('#news_Articles .no-result')).toHaveCount(0);
   await shot(page, `news-articles-empty-${platformName}`);
 });
 

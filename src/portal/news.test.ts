@@ -113,17 +113,16 @@ describe('article summaries', () => {
     expect(onShow()).toBe('news_ListPage');
   });
 
-  it('shows the titled screen with an empty list and a note for a category without articles, and no note once it has some', async () => {
+  it('shows the titled screen with an empty list and nothing else for a category without articles', async () => {
     await openCategory('Alumni Stories', []);
     expect(onShow()).toBe('news_Articles');
     expect(textOf('#news_Articles .header-title')).toBe('Alumni Stories');
-    expect(rowTexts('newsArticleList')).toEqual([]);
-    expect(textOf('#news_Articles .no-result')).toBe('Sorry, No Result Found');
-    expect(document.querySelector('#news_Articles .no-result')?.hasAttribute('hidden')).toBe(false);
+    expect(document.querySelector('#news_Articles #newsArticleList')?.children).toHaveLength(0);
+    expect(textOf('#news_Articles .screen-content')).toBe('');
     goBack();
     tap('#newsCategoryList > li:nth-child(1) button');
     await answer(url('getArticlesBySummary', 'Campus%20News', '10', '1'), [summary('NW-1', 'Library wing opens')]);
-    expect(document.querySelector('#news_Articles .no-result')?.hasAttribute('hidden')).toBe(true);
+    expect(rowTexts('newsArticleList')).toHaveLength(1);
   });
 
   it.each([

@@ -37,8 +37,8 @@ export function defineNews(): void {
   categoriesScreen.content.append(categoryList.element);
 
   articlesScreen = defineScreen({ id: ARTICLES_SCREEN, title: 'Articles', back: 'Back' });
-  // An empty list alone would leave a blank screen, which reads as still loading.
-  articleList = portalList({ id: 'newsArticleList', className: 'news-list', empty: NO_RESULT });
+  // A category without articles shows its title over an empty list, no note.
+  articleList = portalList({ id: 'newsArticleList', className: 'news-list' });
   articlesScreen.content.append(articleList.element);
 
   articleScreen = defineScreen({ id: ARTICLE_SCREEN, title: 'Article Details', back: 'Back' });
@@ -117,7 +117,7 @@ function summaryRow(record: unknown, line: string, base: string): HTMLElement {
   });
 }
 
-/** The summaries of one category, in reply order; an empty reply shows the titled screen with a note in place of the list. */
+/** The summaries of one category, in reply order; an empty reply shows the titled screen with an empty list. */
 export function showAllNews(categoryName: string, reply: PortalReply, base: string): void {
   // Every record is read before anything on the screen changes; the rows are built as they are shown.
   const lines = reply.map(postedLine);
