@@ -8,9 +8,10 @@ const { my_client_id, my_secret, my_redirect_uri, graphApiBase, webBase } = sett
 const appOrigin = new URL(document.baseURI).origin;
 const graphApi = `${appOrigin}${graphApiBase!}`;
 const loginSuccessPage = `${appOrigin}${webBase!}/connect/login_success.html`;
+// Every value as it is, unencoded: the deployment's values are checked at build time to need no encoding.
 const authorizeAddress =
   `${graphApi}/oauth/authorize?client_id=${my_client_id}` +
-  `&redirect_uri=${encodeURIComponent(my_redirect_uri)}&display=touch&scope=publish_stream%2Coffline_access`;
+  `&redirect_uri=${my_redirect_uri}&display=touch&scope=publish_stream,offline_access`;
 
 const tapFacebook = () => tapAndLoad('#scroller [data-id="Facebook"] .tile-button');
 

@@ -29,21 +29,21 @@ export function resetFacebook(): void {
 }
 
 /**
- * Every value is encoded: the code comes from an address the browser reports, and an unencoded
- * "&" or "#" in it would change the request. Well-formed values reach Facebook unchanged.
+ * The token request's body is a form, so its values are encoded: the code comes from an address
+ * the browser reports, and an unencoded "&" in it would change the request. Well-formed values
+ * reach Facebook unchanged.
  */
 function formEncode(pairs: [string, string][]): string {
   return pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
 }
 
+/**
+ * The values go in as they are, as Facebook is asked for them. They are all the deployment's, and
+ * the build refuses one that would need encoding (scripts/rules/facebookQuery.ts).
+ */
 export function authorizationAddress(): string {
   const { my_client_id, my_redirect_uri, my_display } = settings.facebook;
-  return `${graphApi()}/oauth/authorize?${formEncode([
-    ['client_id', my_client_id],
-    ['redirect_uri', my_redirect_uri],
-    ['display', my_display],
-    ['scope', scope],
-  ])}`;
+  return `${graphApi()}/oauth/authorize?client_id=${my_client_id}&redirect_uri=${my_redirect_uri}&display=${my_display}&scope=${scope}`;
 }
 
 function messageOf(error: unknown): string {
