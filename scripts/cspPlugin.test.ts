@@ -20,7 +20,11 @@ async function buildFor(settings: string): Promise<Map<string, string>> {
   writeFileSync(
     file,
     `import demo from ${JSON.stringify(path.join(root, 'src/Settings/deployments/demo.ts'))};\n` +
-      `export default { ...demo, ${settings} };\n`,
+      // A university's build gives its own keys: the demo's are refused outside the demo's deployments.
+      `export default { ...demo, mapScriptKey: 'OurMapsKey', analyticsAccountId: 'UA-12345678-9',\n` +
+      `  facebook: { ...demo.facebook, my_client_id: '200000000000002', my_secret: 'fedcba9876543210fedcba9876543210' },\n` +
+      `  twitter: { ...demo.twitter, twoptions: { ...demo.twitter.twoptions, consumerKey: 'OurKey', consumerSecret: 'OurSecret' } },\n` +
+      `  ${settings} };\n`,
   );
   const before = process.env.APP_DEPLOYMENT;
   process.env.APP_DEPLOYMENT = file;

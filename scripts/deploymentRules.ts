@@ -6,6 +6,7 @@
 import type { Deployment } from '../src/Settings/types';
 import type { BuildTarget } from './csp.ts';
 import { contrastRule } from './rules/contrast.ts';
+import { demoSecrets } from './rules/demoSecrets.ts';
 import { entryIdsRule } from './rules/entryIds.ts';
 import { urlSettings } from './rules/urls.ts';
 
@@ -17,7 +18,7 @@ export interface RuleFindings {
 export type DeploymentRule = (deployment: Deployment, target: BuildTarget) => Partial<RuleFindings>;
 
 /** Every rule the build applies; a rule module is added here. */
-const RULES: DeploymentRule[] = [entryIdsRule, contrastRule, urlSettings];
+const RULES: DeploymentRule[] = [entryIdsRule, contrastRule, urlSettings, demoSecrets];
 
 export class DeploymentRuleError extends Error {
   constructor(readonly errors: string[]) {

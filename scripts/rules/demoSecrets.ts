@@ -1,0 +1,52 @@
+/**
+ * A university's build must not ship the demo university's keys: the demo's Facebook and Twitter
+ * secrets are in this repository for anyone to read, and a build that still carries them (a
+ * deployment that spread the demo and forgot a setting) would sign in to the demo's applications
+ * from the university's app, or load maps on the demo's key.
+ *
+ * The demo's own deployments (the files under src/Settings/deployments/ and the journeys' under
+ * e2e/deployments/) carry them by design. They are told apart by the file the build is given
+ * (`APP_DEPLOYMENT`, resolved as vite.config.ts resolves it), not by anything in the deployment:
+ * whatever marks the demo would come along with `...demo` too.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import demo from '../../src/Settings/deployments/demo.ts';
+import type { Deployment } from '../../src/Settings/types';
+import type { DeploymentRule } from '../deploymentRules.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const DEMO_FOLDERS = ['src/Settings/deployments', 'e2e/deployments'].map((folder) => path.join(root, folder));
+
+/** The deployment file of this build; the demo's when `APP_DEPLOYMENT` names none. */
+export function deploymentFile(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): string {
+  return env.APP_DEPLOYMENT ? path.resolve(cwd, env.APP_DEPLOYMENT) : path.join(root, 'src/Settings/deployments/demo.ts');
+}
+
+export function isDemoDeploymentFile(file: string): boolean {
+  return DEMO_FOLDERS.some((folder) => path.dirname(path.resolve(file)) === folder);
+}
+
+/** The settings that hold a secret, a key or an account of the demo university. */
+const secrets = (d: Deployment): [setting: string, value: string][] => [
+  ['facebook.my_client_id', d.facebook.my_client_id],
+  ['facebook.my_secret', d.facebook.my_secret],
+  ['twitter.twoptions.consumerKey', d.twitter.twoptions.consumerKey],
+  ['twitter.twoptions.consumerSecret', d.twitter.twoptions.consumerSecret],
+  ['mapScriptKey', d.mapScriptKey],
+  ['analyticsAccountId', d.analyticsAccountId],
+];
+
+/** The rule for the deployment in `file`; the build's own is `demoSecrets`. */
+export function demoSecretsIn(file: string): DeploymentRule {
+  return (deployment) => {
+    if (isDemoDeploymentFile(file)) return {};
+    const demoValues = new Map(secrets(demo));
+    const errors = secrets(deployment)
+      .filter(([setting, value]) => value !== '' && value === demoValues.get(setting))
+      .map(([setting]) => `\`${setting}\` is still the demo university's; a university's build gives its own.`);
+    return { errors };
+  };
+}
+
+export const demoSecrets: DeploymentRule = (deployment, target) => demoSecretsIn(deploymentFile())(deployment, target);
