@@ -5,7 +5,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PIN_TRIES_PER_MINUTE, startServer, type ServerOptions } from './server';
+import { NUMBERS_PER_CLIENT_PER_MINUTE, PIN_TRIES_PER_MINUTE, startServer, type ServerOptions } from './server';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -258,10 +258,38 @@ describe('PIN guessing', () => {
     expect(real.received).toHaveLength(PIN_TRIES_PER_MINUTE);
   });
 
-  it('counts a number written with surrounding spaces as the same number', async () => {
+  it('counts a number as the service would read it, however it is written', async () => {
     const { url } = await demo();
-    for (const pin of pins) await signIn(url, ` 201400123 `, pin);
-    expect((await signIn(url, '201400123', '1234')).status).toBe(429);
+    const writings = [' 201400123 ', '0201400123', '+201400123', '201400123.0', '201400\u200b123', '２０１４００１２３'];
+    for (const [i, written] of writings.slice(0, PIN_TRIES_PER_MINUTE).entries()) {
+      expect((await signIn(url, written, pins[i]!)).status).toBe(200);
+    }
+    expect((await signIn(url, writings.at(-1)!, '1234')).status).toBe(429);
+    expect((await signIn(url, 'S1', '1')).status).toBe(200);
+    for (const pin of pins.slice(1)) await signIn(url, 's1', pin);
+    expect((await signIn(url, 'S1', '1234')).status).toBe(429);
+  });
+
+  it('limits one PIN tried against many numbers from one client, not the numbers it has tried', async () => {
+    let clock = 1_000_000;
+    const { url } = await demo({ now: () => clock });
+    const numbers = Array.from({ length: NUMBERS_PER_CLIENT_PER_MINUTE }, (_, i) => String(201500000 + i));
+    for (const number of numbers) expect((await signIn(url, number, '1234')).status).toBe(200);
+    const refused = await signIn(url, '201599999', '1234');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toContain('Too many different student numbers from this client');
+    expect((await signIn(url, numbers[0]!, '1234')).status).toBe(200);
+    clock += 60_000;
+    expect((await signIn(url, '201599999', '1234')).status).toBe(200);
+  });
+
+  it('refuses a number longer than any student number, before a real service is asked', async () => {
+    const real = await realService((_req, res) => res.writeHead(200, soap).end('<ok/>'));
+    const { url } = await demo({ recordsUrl: `${real.url}/svc` });
+    const reply = await signIn(url, '2'.repeat(200_000), '1234');
+    expect(reply.status).toBe(400);
+    expect(reply.body).toContain('The student number is longer than any student number.');
+    expect(real.received).toEqual([]);
   });
 });
 

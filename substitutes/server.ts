@@ -6,7 +6,6 @@
  * It listens on 127.0.0.1 unless `HOST` names another address: it serves fictional records and, in
  * `RECORDS_URL` mode, passes PINs on, so it is not offered to the network without being asked.
  */
-import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFile, realpath, stat } from 'node:fs/promises';
@@ -15,6 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { POLICY_FILE } from '../scripts/csp';
 import type { Deployment } from '../src/Settings/types';
 import type { ServiceAnswer, ServiceReply } from './answer';
+import { createPinLimit, type PinVerdict } from './pinLimit';
 import { answerPortal, RESOURCE_PREFIX } from './portal';
 import { createSocialServices } from './social';
 import { createRecordsService, MAX_REQUEST_BYTES, soapFault } from './studentRecords';
@@ -24,9 +24,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Past this much a refused body is no longer read to its end: the connection is closed instead. */
 const DRAIN_LIMIT_BYTES = 8 * MAX_REQUEST_BYTES;
 
-/** Different PINs tried for one student number within a minute before the server answers 429. */
-export const PIN_TRIES_PER_MINUTE = 5;
-const PIN_WINDOW_MS = 60_000;
+export { NUMBERS_PER_CLIENT_PER_MINUTE, PIN_TRIES_PER_MINUTE } from './pinLimit';
 
 /** Sent for the app's own files and every service reply. */
 const REFERRER_POLICY = 'strict-origin-when-cross-origin';
@@ -145,37 +143,16 @@ async function forward(target: string, contentType: string, body: string): Promi
   return { kind: 'reply', status: reply.status, contentType: soapReplyType(reply.headers.get('content-type')), body: new Uint8Array(await reply.arrayBuffer()) };
 }
 
-/**
- * Guessing PINs through the server is slowed down: each student number may be tried with a few
- * different PINs a minute. Repeating a PIN already tried costs nothing, so a signed-in student
- * opening one record after another is never held up. PINs are kept only as digests.
- */
-function pinGuessLimit(now: () => number) {
-  const tried = new Map<string, Map<string, number>>();
-  const prune = (pins: Map<string, number>, at: number) => {
-    for (const [pin, first] of pins) if (at - first >= PIN_WINDOW_MS) pins.delete(pin);
-  };
-  return {
-    /** 0 when the pair may be tried now, else the milliseconds until it may. */
-    wait(studentNumber: string, pin: string): number {
-      const at = now();
-      if (tried.size > 10_000) {
-        for (const [number, pins] of tried) {
-          prune(pins, at);
-          if (pins.size === 0) tried.delete(number);
-        }
-      }
-      const key = studentNumber.trim();
-      const pins = tried.get(key) ?? new Map<string, number>();
-      prune(pins, at);
-      const digest = createHash('sha256').update(pin).digest('base64');
-      if (pins.has(digest)) return 0;
-      if (pins.size >= PIN_TRIES_PER_MINUTE) return Math.min(...pins.values()) + PIN_WINDOW_MS - at;
-      pins.set(digest, at);
-      tried.set(key, pins);
-      return 0;
-    },
-  };
+const TRY_REFUSALS = {
+  pins: 'Too many different PINs for this student number; try again in a minute.',
+  numbers: 'Too many different student numbers from this client; try again in a minute.',
+  full: 'Too many sign-ins are being tried at the moment; try again in a minute.',
+} as const;
+
+/** The answer to a try the PIN limit refuses: a SOAP fault, with the wait where there is one. */
+function refusedTry(verdict: Exclude<PinVerdict, { allowed: true }>): ServiceAnswer {
+  if (verdict.reason === 'too-long') return soapFault(400, 'Sender', 'The student number is longer than any student number.');
+  return { ...soapFault(429, 'Sender', TRY_REFUSALS[verdict.reason]), headers: { 'Retry-After': String(Math.ceil(verdict.waitMs / 1000)) } };
 }
 
 const inside = (dir: string, file: string) => file === dir || file.startsWith(dir + path.sep);
@@ -261,7 +238,7 @@ export async function startServer(port: number, options: ServerOptions = {}): Pr
   const deployment = await loadDeployment();
   const recordsPath = new URL(deployment.productServiceUrl, 'http://localhost').pathname;
   const records = createRecordsService({ typesNamespace: deployment.recordsTypesNamespace });
-  const pins = pinGuessLimit(now);
+  const pins = createPinLimit({ now });
   const social = createSocialServices(deployment, { now });
   const portalPath = deployment.serviceNamePreLogin
     ? new URL(deployment.serviceNamePreLogin, 'http://localhost').pathname.replace(/\/$/, '') + RESOURCE_PREFIX
@@ -311,13 +288,8 @@ export async function startServer(port: number, options: ServerOptions = {}): Pr
     }
     const credentials = records.credentials(body, contentType);
     if (credentials) {
-      const waitMs = pins.wait(credentials.studentNumber, credentials.pin);
-      if (waitMs > 0) {
-        return {
-          ...soapFault(429, 'Sender', 'Too many different PINs for this student number; try again in a minute.'),
-          headers: { 'Retry-After': String(Math.ceil(waitMs / 1000)) },
-        };
-      }
+      const verdict = pins.check(req.socket.remoteAddress, credentials.studentNumber, credentials.pin);
+      if (!verdict.allowed) return refusedTry(verdict);
     }
     // A request this server cannot read is refused here, not passed on: it could carry a PIN past the limit.
     if (!recordsUrl || !credentials) return records.answer(body, contentType);
