@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request, type IncomingHttpHeaders, type RequestListener } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { hostname, networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NUMBERS_PER_CLIENT_PER_MINUTE, PIN_TRIES_PER_MINUTE, startServer, type ServerOptions } from './server';
@@ -108,6 +108,52 @@ describe('the demo server', () => {
     expect((await demo()).address).toBe('0.0.0.0');
   });
 
+  it.each([
+    ['localhost', 200],
+    ['LOCALHOST:8080', 200],
+    ['app.localhost', 200],
+    ['127.0.0.1', 200],
+    ['127.1.2.3:80', 200],
+    ['[::1]:8080', 200],
+    ['0x7f.1', 200],
+    ['rebound.attacker.example', 421],
+    ['rebound.attacker.example:8080', 421],
+    ['localhost.attacker.example', 421],
+    ['127.0.0.1.nip.io', 421],
+    ['10.0.0.1', 421],
+    ['localhost@attacker.example', 400],
+    ['localhost/x', 400],
+  ])('answers only its own names: Host %j gets %d', async (host, status) => {
+    const { url } = await demo();
+    expect((await call(url, recordsPath.concat('?wsdl'), { headers: { Host: host } })).status).toBe(status);
+  });
+
+  it('answers 400 to a request that names no host', async () => {
+    const { hostname: address, port } = new URL((await demo()).url);
+    const reply = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), address, () => socket.write('GET / HTTP/1.0\r\n\r\n'));
+      let data = '';
+      socket.on('data', (d) => (data += d));
+      socket.on('end', () => resolve(data));
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+  });
+
+  it("answers HOST's address, the machine's name and its addresses too when HOST offers it to the network", async () => {
+    const { url } = await demo({ host: '0.0.0.0' });
+    const machine = hostname();
+    const lan = Object.values(networkInterfaces()).flat().find((a) => a && a.family === 'IPv4' && !a.internal);
+    for (const name of [machine, `${machine}.local`, ...(lan ? [lan.address] : [])]) {
+      expect((await call(url, '/', { headers: { Host: `${name}:8080` } })).status).not.toBe(421);
+    }
+    expect((await call(url, '/', { headers: { Host: 'rebound.attacker.example' } })).status).toBe(421);
+    // Without HOST, the machine's name is not among them (unless that name is itself loopback).
+    const local = await demo();
+    if (!['localhost'].includes(machine.toLowerCase())) {
+      expect((await call(local.url, '/', { headers: { Host: machine } })).status).toBe(421);
+    }
+  });
+
   it('drops the connection for either service when its substitute says so, through the one sender', async () => {
     const { url } = await demo();
     await expect(signIn(url, '00000000', '1')).rejects.toThrow();
@@ -130,7 +176,7 @@ describe('the built app', () => {
       // Sent raw: a client library would tidy the dots away before they reach the server.
       const status = await new Promise<number>((resolve) => {
         const socket = connect(Number(port), hostname, () =>
-          socket.write(`GET ${requestPath} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`),
+          socket.write(`GET ${requestPath} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`),
         );
         let data = '';
         socket.on('data', (d) => (data += d));

@@ -7,7 +7,8 @@
  * `RECORDS_URL` mode, passes PINs on, so it is not offered to the network without being asked.
  */
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
+import { hostname, networkInterfaces } from 'node:os';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -155,6 +156,39 @@ function refusedTry(verdict: Exclude<PinVerdict, { allowed: true }>): ServiceAns
   return { ...soapFault(429, 'Sender', TRY_REFUSALS[verdict.reason]), headers: { 'Retry-After': String(Math.ceil(verdict.waitMs / 1000)) } };
 }
 
+/** A Host header's name: lower case, IPv4 written out, IPv6 without brackets; undefined when it is no host[:port]. */
+function hostNameOf(header: string | undefined): string | undefined {
+  if (!header || !/^(?:[A-Za-z0-9._~-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(header)) return undefined;
+  try {
+    return new URL(`http://${header}/`).hostname.replace(/^\[(.*)\]$/, '$1');
+  } catch {
+    return undefined;
+  }
+}
+
+const isLoopback = (name: string) =>
+  name === 'localhost' || name.endsWith('.localhost') || name === '::1' || (isIP(name) === 4 && name.startsWith('127.'));
+
+/**
+ * The names this server answers to. A page of another site that has its own name resolve to this
+ * machine (DNS rebinding) would otherwise read the server's replies as its own: only loopback is
+ * answered, and when `HOST` offers the server to the network, also that address, the machine's
+ * own name and its addresses, by which a phone on the same network reaches it.
+ */
+function ownNames(offered: string | undefined): (name: string) => boolean {
+  const names = new Set<string>();
+  if (offered) {
+    const machine = hostname().toLowerCase();
+    names.add(offered.toLowerCase().replace(/^\[(.*)\]$/, '$1'));
+    names.add(machine);
+    names.add(`${machine}.local`);
+    for (const addresses of Object.values(networkInterfaces())) {
+      for (const { address } of addresses ?? []) names.add(address.toLowerCase().split('%')[0]!);
+    }
+  }
+  return (name) => isLoopback(name) || names.has(name);
+}
+
 const inside = (dir: string, file: string) => file === dir || file.startsWith(dir + path.sep);
 
 /** The policy of the build a file belongs to: the nearest csp.txt beside or above it. */
@@ -228,8 +262,9 @@ export interface RunningServer {
 }
 
 export async function startServer(port: number, options: ServerOptions = {}): Promise<RunningServer> {
+  const offered = options.host ?? (process.env.HOST || undefined);
   const {
-    host = process.env.HOST || '127.0.0.1',
+    host = offered ?? '127.0.0.1',
     dist = path.join(root, 'dist'),
     recordsUrl = process.env.RECORDS_URL,
     corsOrigin = process.env.CORS_ORIGIN,
@@ -318,8 +353,13 @@ export async function startServer(port: number, options: ServerOptions = {}): Pr
     });
   }
 
+  const answersTo = ownNames(offered);
+
   const server = createServer((req, res) => {
     void (async () => {
+      const name = hostNameOf(req.headers.host);
+      if (name === undefined) return send(res, plain(400, 'Bad request: Host'));
+      if (!answersTo(name)) return send(res, plain(421, `This server does not answer for ${name}.`));
       // The request's path read as a path: "//x" is a path here, not the address of a host x.
       const target = req.url ?? '/';
       const url = new URL(target.startsWith('/') ? `http://localhost${target}` : target, 'http://localhost');
