@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { buildTarget, contentSecurityPolicyPlugin } from './scripts/cspPlugin.ts';
+import { demoSecretsInBundle } from './scripts/rules/demoSecrets.ts';
 
 // The deployment is chosen at build time; everything imports it through the alias so that a
 // university's own module replaces the demo one without touching the code.
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   resolve: { alias: { 'app-deployment': deployment } },
   // The unit tests load no page, so they need no policy.
-  plugins: mode === 'test' ? [] : [contentSecurityPolicyPlugin({ deploymentFile: deployment, target: buildTarget() })],
+  plugins: mode === 'test' ? [] : [contentSecurityPolicyPlugin({ deploymentFile: deployment, target: buildTarget() }), demoSecretsInBundle(deployment)],
   build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0, reportCompressedSize: false },
   test: {
     environment: 'jsdom',

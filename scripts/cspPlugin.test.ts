@@ -6,6 +6,7 @@ import { build, type Rollup } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { POLICY_FILE } from './csp';
 import { buildTarget, withIconPreloads, withPolicyMeta } from './cspPlugin';
+import demo from '../src/Settings/deployments/demo';
 import type { DashboardEntry } from '../src/Settings/types';
 
 const root = path.resolve(__dirname, '..');
@@ -17,15 +18,15 @@ async function buildFor(settings: string): Promise<Map<string, string>> {
   const dir = mkdtempSync(path.join(tmpdir(), 'campus-deployment-'));
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
   const file = path.join(dir, 'ourcampus.ts');
-  writeFileSync(
-    file,
-    `import demo from ${JSON.stringify(path.join(root, 'src/Settings/deployments/demo.ts'))};\n` +
-      // A university's build gives its own keys: the demo's are refused outside the demo's deployments.
-      `export default { ...demo, mapScriptKey: 'OurMapsKey', analyticsAccountId: 'UA-12345678-9',\n` +
-      `  facebook: { ...demo.facebook, my_client_id: '200000000000002', my_secret: 'fedcba9876543210fedcba9876543210' },\n` +
-      `  twitter: { ...demo.twitter, twoptions: { ...demo.twitter.twoptions, consumerKey: 'OurKey', consumerSecret: 'OurSecret' } },\n` +
-      `  ${settings} };\n`,
-  );
+  // Written out, not imported: a university's build gives its own keys, and carries nothing of the demo's.
+  const base = {
+    ...demo,
+    mapScriptKey: 'OurMapsKey',
+    analyticsAccountId: 'UA-12345678-9',
+    facebook: { ...demo.facebook, my_client_id: '200000000000002', my_secret: 'fedcba9876543210fedcba9876543210' },
+    twitter: { ...demo.twitter, twoptions: { ...demo.twitter.twoptions, consumerKey: 'OurKey', consumerSecret: 'OurSecret' } },
+  };
+  writeFileSync(file, `export default { ...${JSON.stringify(base)}, ${settings} };\n`);
   const before = process.env.APP_DEPLOYMENT;
   process.env.APP_DEPLOYMENT = file;
   try {

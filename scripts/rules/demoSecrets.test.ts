@@ -1,5 +1,8 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { build } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import demo from '../../src/Settings/deployments/demo';
 import type { Deployment } from '../../src/Settings/types';
@@ -57,4 +60,23 @@ describe("the demo's secrets and keys", () => {
     vi.stubEnv('APP_DEPLOYMENT', '');
     expect(checkDeploymentRules(demo, 'web').errors).toEqual([]);
   });
+});
+
+describe('a build of a deployment that imports the demo', () => {
+  it('stops, naming the secrets its bundle carries, although the deployment gives its own', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'campus-deployment-'));
+    const file = path.join(dir, 'ourcampus.ts');
+    writeFileSync(
+      file,
+      `import demo from ${JSON.stringify(path.join(root, 'src/Settings/deployments/demo.ts'))};\n` +
+        `export default { ...demo, ...${JSON.stringify(ownKeys)}, radio: demo.radio };\n`,
+    );
+    vi.stubEnv('APP_DEPLOYMENT', file);
+    try {
+      const built = build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { write: false } });
+      await expect(built).rejects.toThrow(/The build carries the demo's secrets: `facebook\.my_client_id` of the demo university is in assets\/index-[\w-]+\.js; `facebook\.my_secret`/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

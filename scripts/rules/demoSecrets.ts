@@ -8,9 +8,14 @@
  * e2e/deployments/) carry them by design. They are told apart by the file the build is given
  * (`APP_DEPLOYMENT`, resolved as vite.config.ts resolves it), not by anything in the deployment:
  * whatever marks the demo would come along with `...demo` too.
+ *
+ * A deployment that only imports the demo for a table or two carries the whole demo object into
+ * the bundle, secrets included, though it sets its own: the build's plugin below looks for them in
+ * what the build writes.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import demo from '../../src/Settings/deployments/demo.ts';
 import type { Deployment } from '../../src/Settings/types';
 import type { DeploymentRule } from '../deploymentRules.ts';
@@ -50,3 +55,23 @@ export function demoSecretsIn(file: string): DeploymentRule {
 }
 
 export const demoSecrets: DeploymentRule = (deployment, target) => demoSecretsIn(deploymentFile())(deployment, target);
+
+/** Fails a build whose output holds one of the demo's secrets or keys, unless it is the demo's own. */
+export function demoSecretsInBundle(deploymentFile: string): Plugin {
+  return {
+    name: 'campus-demo-secrets',
+    generateBundle(_options, bundle) {
+      if (isDemoDeploymentFile(deploymentFile)) return;
+      const found: string[] = [];
+      for (const output of Object.values(bundle)) {
+        const text = output.type === 'chunk' ? output.code : typeof output.source === 'string' ? output.source : '';
+        for (const [setting, value] of secrets(demo)) {
+          if (value !== '' && text.includes(value)) found.push(`\`${setting}\` of the demo university is in ${output.fileName}`);
+        }
+      }
+      if (found.length > 0) {
+        this.error(`The build carries the demo's secrets: ${found.join('; ')}. A university's deployment gives its own values and does not import the demo's.`);
+      }
+    },
+  };
+}
