@@ -1,8 +1,10 @@
 /**
- * The addresses a deployment hands to the in-app browser or to Facebook and Twitter. A page the
- * app opens must be a web page: `javascript:` or `data:` there would run in the frame or the
- * phone's browser with whatever the page pleases. And Facebook's authorization address carries
- * its values as they are, so a value that would need percent-encoding would change that address.
+ * The addresses a deployment hands to the in-app browser or to Facebook and Twitter, which send the
+ * browser back to them. They must be web pages: the outbound actions refuse any other scheme when
+ * the button is tapped, so a `javascript:` or `data:` address would be a button that silently does
+ * nothing, or a return address that runs script wherever a service is careless enough to follow it.
+ * And Facebook's authorization address carries its values as they are, so a value that would need
+ * percent-encoding would change that address.
  */
 import type { Deployment } from '../../src/Settings/types';
 import type { DeploymentRule } from '../deploymentRules.ts';
