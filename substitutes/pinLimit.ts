@@ -114,9 +114,8 @@ export function createPinLimit(options: { now?: () => number; maxNumbers?: numbe
       if (!pinKnown && pins && pins.seen.size >= PIN_TRIES_PER_MINUTE) {
         return { allowed: false, reason: 'pins', waitMs: pins.waitFrom(at) };
       }
-      if ((!pins && !room(pinsByNumber, maxNumbers, at)) || (!numbers && !room(numbersByClient, maxClients, at))) {
-        return { allowed: false, reason: 'full', waitMs: Math.min(oldestIn(pinsByNumber, at), oldestIn(numbersByClient, at)) };
-      }
+      if (!pins && !room(pinsByNumber, maxNumbers, at)) return { allowed: false, reason: 'full', waitMs: oldestIn(pinsByNumber, at) };
+      if (!numbers && !room(numbersByClient, maxClients, at)) return { allowed: false, reason: 'full', waitMs: oldestIn(numbersByClient, at) };
 
       const keptPins = pins ?? new Window<string>();
       if (!pinKnown) keptPins.seen.set(digest, at);

@@ -1,8 +1,8 @@
 /**
- * A university's build must not ship the demo university's keys: the demo's Facebook and Twitter
- * secrets are in this repository for anyone to read, and a build that still carries them (a
- * deployment that spread the demo and forgot a setting) would sign in to the demo's applications
- * from the university's app, or load maps on the demo's key.
+ * A university's build carries its own keys, never the demo university's: those are in this
+ * repository for anyone to read, and a build that still holds them (a deployment that spread the
+ * demo and forgot a setting) ships secrets that are no secret, and sign-ins and maps that are not
+ * the university's.
  *
  * The demo's own deployments (the files under src/Settings/deployments/ and the journeys' under
  * e2e/deployments/) carry them by design. They are told apart by the file the build is given
