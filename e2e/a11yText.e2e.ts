@@ -53,7 +53,8 @@ for (const size of ['100%', '200%']) {
         await visit('collegeinfo');
         await page.locator('#collegeinfo_Page .header-close').click();
         await onScreen(page, 'home_Page');
-        await page.locator('#home_Page .header-left').click();
+        // The Home button on iPhone, the back key on Android, where the header button is hidden.
+        await back(page, platformName);
         await onScreen(page, 'KOVmainDashboardPage');
 
         await tapTile(page, 'Maps');
