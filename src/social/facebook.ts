@@ -39,7 +39,7 @@ function formEncode(pairs: [string, string][]): string {
 
 /**
  * The values go in as they are, as Facebook is asked for them. They are all the deployment's, and
- * the build refuses one that would need encoding (scripts/rules/facebookQuery.ts).
+ * the build refuses one that would need encoding (scripts/rules/urls.ts).
  */
 export function authorizationAddress(): string {
   const { my_client_id, my_redirect_uri, my_display } = settings.facebook;
