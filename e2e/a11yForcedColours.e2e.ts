@@ -61,12 +61,14 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.locator('#KOVmainDashboardPage .header-right').click();
       await onScreen(page, 'home_Page');
       await settle(page);
-      expect(await inkShare(page, page.locator('#home_Page .icon-house'))).toBeGreaterThan(0.2);
+      // Android hides the header's Home button; the back key serves instead.
+      if (platformName === 'iPhone') expect(await inkShare(page, page.locator('#home_Page .icon-house'))).toBeGreaterThan(0.2);
+      else await expect(page.locator('#home_Page .icon-house')).toBeHidden();
       expect(await inkShare(page, page.locator('#home_Page .branding'))).toBeGreaterThan(0.05);
       expect(await edge(page.locator('#loginButton'))).toEqual({ width: 1, apart: true });
       await shot(page, `forced-colours-${scheme}-${platformName}-sign-in`, { scale: 'css' });
 
-      await page.locator('#home_Page .header-left').click();
+      await back(page, platformName);
       await onScreen(page, 'KOVmainDashboardPage');
       expect(await inkShare(page, page.locator('#KOVmainDashboardPage .branding'))).toBeGreaterThan(0.05);
       await signIn(page, DEMO_CREDENTIALS.full.studentNumber, DEMO_CREDENTIALS.full.pin);

@@ -44,7 +44,7 @@ async function expectTallHitArea(link: Locator, min: number): Promise<void> {
 }
 
 test.describe('the sign-in as heard', () => {
-  test('the screen says it is the sign-in, the title bar shows the app name, the fields keep labels in sight', async ({ page, openApp }) => {
+  test('the screen says it is the sign-in, the title bar shows the app name, the fields keep labels in sight', async ({ page, openApp, platformName }) => {
     await openApp();
     await page.locator('#KOVmainDashboardPage .header-right').click();
     await onScreen(page, 'home_Page');
@@ -63,8 +63,8 @@ test.describe('the sign-in as heard', () => {
       await expect(page.locator(`label[for="${id}"]`)).toHaveText(label);
     }
 
-    // Back on the dashboard the document takes the university's name again.
-    await page.locator('#home_Page .header-left').click();
+    // Back on the dashboard (Home on iPhone, the back key on Android) the document takes the university's name again.
+    await back(page, platformName);
     await onScreen(page, 'KOVmainDashboardPage');
     await expect(page).toHaveTitle('myZUV');
   });
@@ -106,7 +106,7 @@ test.describe('finger targets', () => {
     await onScreen(page, 'retrievePin_Page');
     await look('retrieve pin');
     await back(page, platformName);
-    await page.locator('#home_Page .header-left').click();
+    await back(page, platformName);
     await onScreen(page, 'KOVmainDashboardPage');
     await tapTile(page, 'Emergency');
     await onScreen(page, 'emergency_Numbers');
