@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DefaultWebViewOptions } from '@capacitor/inappbrowser';
 import { nativeBrowser } from './capacitorBrowser';
-import { fakePhone } from './capacitorFakePhone';
+import { fakePhone } from '../../test/support/fakePhone';
 
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./capacitorFakePhone')).fakePluginModules.core,
+  ...(await import('../../test/support/fakePhone')).fakePluginModules.core,
 }));
 vi.mock('@capacitor/inappbrowser', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./capacitorFakePhone')).fakePluginModules.inAppBrowser,
+  ...(await import('../../test/support/fakePhone')).fakePluginModules.inAppBrowser,
 }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
