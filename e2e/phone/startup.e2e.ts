@@ -1,0 +1,29 @@
+import { activeScreen, expect, test } from './phone';
+
+test('starts on the pre-login dashboard and hides the splash screen', async ({ phone, page }) => {
+  await phone.start();
+  await expect(activeScreen(page)).toHaveId('KOVmainDashboardPage');
+  await expect(page.locator('#KOVmainDashboardPage .tile').first()).toBeVisible();
+  await expect.poll(() => phone.callsOf('SplashScreen', 'hide').length).toBe(1);
+  expect(phone.callsOf('Device', 'getInfo')).toHaveLength(1);
+  expect(phone.listens('App', 'backButton')).toBe(true);
+  expect(phone.listens('Network', 'networkStatusChange')).toBe(true);
+});
+
+test('the phone knows only what the installed plugins declare', async ({ phone, page }) => {
+  await phone.start();
+  await expect(activeScreen(page)).toHaveId('KOVmainDashboardPage');
+  await page.evaluate(async () => {
+    const cap = (window as unknown as { Capacitor: { registerPlugin(name: string): Record<string, () => Promise<unknown>>; nativePromise(p: string, m: string): Promise<unknown> } }).Capacitor;
+    // A method the Device plugin lacks is refused by the page's Capacitor; a plugin nobody installed
+    // reaches the native side, which has never heard of it.
+    await cap.registerPlugin('Device').getNothing!().catch(() => {});
+    void cap.nativePromise('Nowhere', 'open').catch(() => {});
+  });
+  await expect.poll(() => phone.faults.length).toBe(2);
+  expect(phone.faults).toEqual([
+    expect.stringContaining('refused Device.getNothing() as not implemented'),
+    expect.stringContaining('Nowhere.open(): no installed plugin is called Nowhere'),
+  ]);
+  phone.faults.length = 0;
+});
