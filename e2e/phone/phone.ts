@@ -111,6 +111,14 @@ export class Phone {
     return this.family === 'android';
   }
 
+  /** The answer of the next native confirmations: the first button (true) or the second. */
+  confirmAnswer = true;
+
+  /** The native alerts shown so far, as the Dialog plugin was given them. */
+  alerts(): { title?: string; message: string; buttonTitle?: string }[] {
+    return this.callsOf('Dialog', 'alert') as { title?: string; message: string; buttonTitle?: string }[];
+  }
+
   /** The calls of one plugin method, by their options. */
   callsOf(plugin: string, method: string): Record<string, unknown>[] {
     return this.calls.filter((c) => c.pluginId === plugin && c.methodName === method).map((c) => c.options);
@@ -135,6 +143,13 @@ export class Phone {
     });
     await this.page.addInitScript({ content: this.injectedScript() });
     await this.page.goto(`${appOrigin}/`);
+  }
+
+  /** Ends the app and starts it again: what the phone stores stays, the page and its listeners go. */
+  async restart(): Promise<void> {
+    this.listeners.clear();
+    this.calls.length = 0;
+    await this.page.reload();
   }
 
   /** What the platform's bridge puts into the web view before the page's own scripts. */
@@ -246,8 +261,9 @@ export class Phone {
     return (this.listeners.get(`${plugin}:${event}`) ?? []).length > 0;
   }
 
-  /** The hardware back key, as the App plugin reports it. */
+  /** The hardware back key, as the App plugin reports it (Android only: the iOS family has none). */
   async pressBack(): Promise<void> {
+    if (!this.android) throw new Error('The iOS family has no back key; tap the screen\'s Back button');
     expect(this.listens('App', 'backButton'), 'the app listens to the back key').toBe(true);
     await this.emit('App', 'backButton', { canGoBack: false });
   }
@@ -373,7 +389,7 @@ export class Phone {
       },
       Dialog: {
         alert: () => ok(),
-        confirm: () => ok({ value: true }),
+        confirm: () => ok({ value: this.confirmAnswer }),
       },
       CapacitorHttp: { request: (options) => this.http(options) },
       InAppBrowser: {
@@ -420,6 +436,12 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** Back from a screen: the back key on Android, the title bar's Back button on the iOS family. */
+export async function goBack(phone: Phone, screenId: string): Promise<void> {
+  if (phone.android) await phone.pressBack();
+  else await phone.page.locator(`#${screenId} .header-back`).click();
+}
 
 /** The screen on show (dialogs stand over their page, so the topmost active one). */
 export const activeScreen = (page: Page) => page.locator('.screen.active').last();
