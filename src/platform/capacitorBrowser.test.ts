@@ -43,7 +43,7 @@ describe('the in-app browser', () => {
     it('a page opened while another shows replaces it: the shown one is closed first, and its window goes quiet', async () => {
       const phone = fakePhone();
       const order: string[] = [];
-      phone.InAppBrowser.openInWebView.mockImplementation(async ({ url }: { url: string }) => void order.push(`open ${url}`));
+      phone.InAppBrowser.openInWebView.mockImplementation(async (options: object) => void order.push(`open ${(options as { url: string }).url}`));
       // Android reports the browser it closes as closed, as it does when the student closes it.
       phone.InAppBrowser.close.mockImplementation(async () => {
         order.push('close');
