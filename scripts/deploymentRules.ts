@@ -7,6 +7,7 @@ import type { Deployment } from '../src/Settings/types';
 import type { BuildTarget } from './csp.ts';
 import { contrastRule } from './rules/contrast.ts';
 import { entryIdsRule } from './rules/entryIds.ts';
+import { phoneServicesRule } from './rules/phoneServices.ts';
 
 export interface RuleFindings {
   errors: string[];
@@ -16,7 +17,7 @@ export interface RuleFindings {
 export type DeploymentRule = (deployment: Deployment, target: BuildTarget) => Partial<RuleFindings>;
 
 /** Every rule the build applies; a rule module is added here. */
-const RULES: DeploymentRule[] = [entryIdsRule, contrastRule];
+const RULES: DeploymentRule[] = [entryIdsRule, contrastRule, phoneServicesRule];
 
 export class DeploymentRuleError extends Error {
   constructor(readonly errors: string[]) {
