@@ -83,3 +83,16 @@ for (const permission of ['granted', 'prompt'] as const) {
     });
   });
 }
+
+test('the campus tour plays in the app the phone has for it: YouTube on Android, the system browser view on iPhone', async ({ phone, page }) => {
+  await phone.start();
+  // Nothing leaves the machine.
+  await page.route('https://www.youtube.com/**', (route) => route.abort());
+  await openTile(page, 'Videos');
+  const watch = expect.stringMatching(/^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/);
+  if (phone.android) {
+    await expect.poll(() => phone.callsOf('AppLauncher', 'openUrl')).toEqual([{ url: watch }]);
+  } else {
+    await expect.poll(() => phone.callsOf('InAppBrowser', 'openInSystemBrowser')).toEqual([{ url: watch, options: expect.any(Object) }]);
+  }
+});
