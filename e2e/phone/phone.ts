@@ -220,6 +220,10 @@ export class Phone {
       this.listeners.set(key, (this.listeners.get(key) ?? []).filter((id) => id !== call.options.callbackId));
       return;
     }
+    if (call.methodName === 'removeAllListeners') {
+      for (const key of [...this.listeners.keys()].filter((k) => k.startsWith(`${call.pluginId}:`))) this.listeners.delete(key);
+      return this.answer(call, { data: {} });
+    }
     const handler = this.handlers[call.pluginId]?.[call.methodName];
     if (!handler) {
       this.faults.push(`${call.pluginId}.${call.methodName}(${JSON.stringify(call.options)}): this phone has no answer scripted`);

@@ -1,4 +1,6 @@
-import { activeScreen, expect, test } from './phone';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { activeScreen, expect, phoneBuild, test } from './phone';
 
 test('starts on the pre-login dashboard and hides the splash screen', async ({ phone, page }) => {
   await phone.start();
@@ -26,4 +28,13 @@ test('the phone knows only what the installed plugins declare', async ({ phone, 
     expect.stringContaining('Nowhere.open(): no installed plugin is called Nowhere'),
   ]);
   phone.faults.length = 0;
+});
+
+test('the phone build carries one Capacitor core, whatever Capacitor the plugins were written for', () => {
+  const assets = path.join(phoneBuild, 'assets');
+  // A sentence of the core's registerPlugin, in every copy of the core that a bundle holds.
+  const copies = readdirSync(assets)
+    .filter((file) => file.endsWith('.js'))
+    .flatMap((file) => readFileSync(path.join(assets, file), 'utf8').match(/Cannot register plugins twice/g) ?? []);
+  expect(copies).toHaveLength(1);
 });
