@@ -27,7 +27,8 @@ export function nativeBrowser(log: (line: string) => void): InAppBrowser {
   let ownCloses = 0;
   let calls: Promise<unknown> = Promise.resolve();
   const inTurn = (call: () => Promise<unknown>) => {
-    calls = calls.then(call);
+    // A call that fails must not hold up the ones after it.
+    calls = calls.then(call).catch((error: unknown) => log(`In-app browser: ${describeError(error)}`));
   };
 
   async function closeNative(): Promise<void> {
