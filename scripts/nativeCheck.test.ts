@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { capacitorReferences, checkNative } from './nativeCheck';
 
 const repoRoot = path.resolve(__dirname, '..');
-let root: string;
+let root = '';
 
 function write(file: string, text: string): void {
   mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
@@ -50,7 +50,10 @@ const currentManifest = `let package = Package(
 )`;
 const goodSwift = 'import Capacitor\n@objc(CAPThePlugin)\npublic class ThePlugin: CAPPlugin, CAPBridgedPlugin {}\n';
 
-afterEach(() => rmSync(root, { recursive: true, force: true }));
+afterEach(() => {
+  if (root) rmSync(root, { recursive: true, force: true });
+  root = '';
+});
 
 describe('the native plugin check', () => {
   it('passes a plugin that uses only what the installed Capacitor has, on both platforms', () => {
