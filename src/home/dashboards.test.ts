@@ -91,7 +91,7 @@ describe('the post-login dashboard', () => {
   });
 
   it('leaves the dots to the eye and names each page with the count', async () => {
-    await startTestApp({ persistent: { LS_studentNumber: '201400123' } });
+    await startTestApp({ persistent: { LS_studentNumber: '201400123' }, secure: { LS_studentPin: '1234' } });
     const indicator = document.querySelector('#KOVindicator')!;
     expect(indicator.closest('[aria-hidden="true"]')).not.toBeNull();
     expect(document.querySelectorAll('#KOVnavtext [role], #KOVnavtext [tabindex], #KOVnavtext [aria-selected]')).toHaveLength(0);
