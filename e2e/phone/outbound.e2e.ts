@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { useTextSize } from '../a11yHelpers';
 import { shot } from '../fixtures';
 import { activeScreen, expect, test } from './phone';
 
@@ -17,6 +18,15 @@ test('the pre-login dashboard as the phone shows it, light and dark', async ({ p
   await shot(page, `phone-pre-login-dashboard-${phone.family}`);
   await page.emulateMedia({ colorScheme: 'dark' });
   await shot(page, `phone-pre-login-dashboard-dark-${phone.family}`);
+});
+
+test('the pre-login dashboard at the phone\'s largest text', async ({ phone, page }) => {
+  await useTextSize(page, '200%');
+  await phone.start();
+  await expect(page.locator('#KOVmainDashboardPage .tile').first()).toBeVisible();
+  // Nothing runs wider than the phone.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await shot(page, `phone-pre-login-dashboard-text200-${phone.family}`);
 });
 
 test('an emergency number goes to the dialler', async ({ phone, page }) => {
