@@ -30,6 +30,18 @@ test('the phone knows only what the installed plugins declare', async ({ phone, 
   phone.faults.length = 0;
 });
 
+test('the plugin headers are the ones the platform\'s bridge builds from the native sources', ({ phone }) => {
+  const methods = (plugin: string) => phone.headers.find((h) => h.name === plugin)?.methods ?? [];
+  // Listeners are native callbacks, not promises, on both platforms.
+  expect(methods('App')).toContainEqual({ name: 'addListener' });
+  expect(methods('Preferences')).toContainEqual({ name: 'get', rtype: 'promise' });
+  expect(methods('CapacitorHttp')).toContainEqual({ name: 'request', rtype: 'promise' });
+  // The secure store's Keychain synchronisation exists in its Swift only.
+  expect(methods('SecureStorage').some((m) => m.name === 'setSynchronizeKeychain')).toBe(phone.family === 'ios');
+  // The iOS bridge has a console plugin of its own.
+  expect(phone.headers.some((h) => h.name === 'Console')).toBe(phone.family === 'ios');
+});
+
 test('the phone build carries one Capacitor core, whatever Capacitor the plugins were written for', () => {
   const assets = path.join(phoneBuild, 'assets');
   // A sentence of the core's registerPlugin, in every copy of the core that a bundle holds.
