@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { onScreen } from './a11yHelpers';
-import { expect, test, waitForPager } from './fixtures';
+import { DEMO_CREDENTIALS } from '../substitutes/fixtures/students';
+import { expect, signIn, test, waitForPager } from './fixtures';
 
 // Held sideways, the post-login dashboard is taller than the display. An upright drag that starts
 // on the tiles must scroll it (or the third row could only be reached by dragging elsewhere), while
@@ -24,8 +25,9 @@ async function drag(page: Page, from: { x: number; y: number }, distance: { x?: 
 }
 
 test('an upright drag on the tile strip scrolls the dashboard; a sideways one still pages', async ({ page, openApp }) => {
-  await page.addInitScript(() => localStorage.setItem('LS_studentNumber', '201400123'));
   await openApp();
+  // A remembered number alone is no sign-in.
+  await signIn(page, DEMO_CREDENTIALS.full.studentNumber, DEMO_CREDENTIALS.full.pin);
   await onScreen(page, 'preLoginKOVdashboard_Page');
   await waitForPager(page, '#KOVwrapper');
   const content = page.locator('#preLoginKOVdashboard_Page .screen-content');

@@ -1,4 +1,8 @@
-import { activeScreen, drag, expect, shot, test, waitForPager } from './fixtures';
+import { DEMO_CREDENTIALS } from '../substitutes/fixtures/students';
+import { activeScreen, drag, expect, shot, signIn, test, waitForPager } from './fixtures';
+
+// A remembered number alone is no sign-in: the journeys sign the demo student in.
+const { studentNumber, pin } = DEMO_CREDENTIALS.full;
 
 test.describe('start-up and dashboards', () => {
   test('opens on the pre-login dashboard with the five campus entries', async ({ page, openApp, platformName }) => {
@@ -10,8 +14,8 @@ test.describe('start-up and dashboards', () => {
   });
 
   test('the post-login dashboard pages by swipe and its dots follow', async ({ page, openApp, platformName }) => {
-    await page.addInitScript(() => localStorage.setItem('LS_studentNumber', '201400123'));
     await openApp();
+    await signIn(page, studentNumber, pin);
     await expect(activeScreen(page)).toHaveId('preLoginKOVdashboard_Page');
     const dots = page.locator('#KOVindicator .dot');
     await expect(dots).toHaveCount(2);
@@ -52,13 +56,8 @@ test.describe('the back key', () => {
   });
 
   test('goes back one step, closes a dialog, and signs out on the post-login dashboard', async ({ page, openApp, pressBack }) => {
-    await page.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('LS_studentNumber', '201400123');
-      }
-    });
     await openApp();
+    await signIn(page, studentNumber, pin);
     await expect(activeScreen(page)).toHaveId('preLoginKOVdashboard_Page');
     await pressBack();
     await expect(activeScreen(page)).toHaveId('KOVmainDashboardPage');

@@ -40,8 +40,8 @@ export function ensureNode24() {
   return node24;
 }
 
-/** Runs the Capacitor CLI on Node 24; resolves to its exit status. */
-export function cap(args) {
+/** Runs the Capacitor CLI on Node 24, with `env` over the environment; resolves to its exit status. */
+export function cap(args, env = {}) {
   if (!existsSync(cli)) {
     console.error('The Capacitor CLI is missing: run `npm install` first.');
     process.exit(1);
@@ -52,6 +52,7 @@ export function cap(args) {
     stdio: 'inherit',
     env: {
       ...process.env,
+      ...env,
       // Whatever the CLI starts with `node` gets the same Node.
       PATH: `${path.dirname(node)}${path.delimiter}${process.env.PATH ?? ''}`,
       // No usage reports from developers' machines or CI.

@@ -1,11 +1,18 @@
 // `npm run cap:sync`: builds the phone app, copies it into android/ and ios/ with the Capacitor CLI
-// (on Node 24), and fails when the committed native projects no longer match the configuration:
-// the app id and name of the deployment, the permissions the facilities need, and whatever the
-// CLI itself had to change (a plugin added without a sync, say). Needs no Android SDK or Xcode.
+// (on Node 24), writes the deployment's cleartext hosts into both projects, and fails when the
+// committed native projects no longer match the configuration: the app id and name of the
+// deployment, the permissions the facilities need, and whatever the CLI itself had to change (a
+// plugin added without a sync, say). Needs no Android SDK or Xcode.
+//
+// `PHONE_SERVICES=http://192.168.1.20:8080 npm run cap:sync` builds the demo for a phone on the same
+// network as the computer that runs the demo server (`HOST=0.0.0.0 npm start`): every service at
+// that address, and that host, and only it, allowed over plain http.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { runnerImport } from 'vite';
+import { NETWORK_SECURITY_CONFIG, networkSecurityConfig, withAtsExceptions } from './cap-cleartext.mjs';
 import { cap, ensureNode24, npm, root } from './cap-node.mjs';
 
 const problems = [];
@@ -56,11 +63,56 @@ for (const platform of ['android', 'ios']) {
   }
 }
 
+const demoPhone = 'src/Settings/deployments/demo-phone.ts';
+const buildEnv = { ...process.env };
+// The CLI reads capacitor.config.ts, which loads the deployment as CommonJS: for the demo on a
+// phone it takes the demo, whose app id and name the phone demo keeps.
+const cliEnv = {};
+if (process.env.PHONE_SERVICES) {
+  if (process.env.APP_DEPLOYMENT) {
+    console.error('PHONE_SERVICES is for the demo; a university\'s deployment names its own services.');
+    process.exit(1);
+  }
+  let services;
+  try {
+    services = new URL(process.env.PHONE_SERVICES);
+  } catch {
+    services = undefined;
+  }
+  if (!services || !['http:', 'https:'].includes(services.protocol)) {
+    console.error(`PHONE_SERVICES is the demo server's address as the phone reaches it, e.g. http://192.168.1.20:8080, not "${process.env.PHONE_SERVICES}".`);
+    process.exit(1);
+  }
+  Object.assign(buildEnv, { APP_DEPLOYMENT: demoPhone, VITE_PHONE_SERVICES: services.href });
+  cliEnv.APP_DEPLOYMENT = 'src/Settings/deployments/demo.ts';
+}
+
 ensureNode24();
-if (npm(['run', 'build:phone'], { cwd: root }).status !== 0) process.exit(1);
+if (npm(['run', 'build:phone'], { cwd: root, env: buildEnv }).status !== 0) {
+  if (!process.env.APP_DEPLOYMENT && !process.env.PHONE_SERVICES) {
+    console.error(
+      '\nThe demo\'s services are paths of the demo server, which a phone does not have. To try the demo on a\n' +
+        'phone, run the demo server for the network (`HOST=0.0.0.0 npm start`) and give its address:\n' +
+        '  PHONE_SERVICES=http://<this computer\'s address>:8080 npm run cap:sync',
+    );
+  }
+  process.exit(1);
+}
+
+// What the deployment allows over plain http goes into the two projects, and nowhere else.
+const deploymentFile = path.resolve(root, buildEnv.APP_DEPLOYMENT ?? 'src/Settings/deployments/demo.ts');
+const savedEnv = { ...process.env };
+Object.assign(process.env, buildEnv);
+const { module: loaded } = await runnerImport(deploymentFile);
+process.env = savedEnv;
+const cleartextHosts = [...(loaded.default.cleartextHosts ?? [])];
+mkdirSync(path.dirname(path.join(root, NETWORK_SECURITY_CONFIG)), { recursive: true });
+writeFileSync(path.join(root, NETWORK_SECURITY_CONFIG), networkSecurityConfig(cleartextHosts));
+const infoPlist = path.join(root, 'ios/App/App/Info.plist');
+writeFileSync(infoPlist, withAtsExceptions(readFileSync(infoPlist, 'utf8'), cleartextHosts));
 
 const before = nativeState();
-if (cap(['sync']) !== 0) process.exit(1);
+if (cap(['sync'], cliEnv) !== 0) process.exit(1);
 const after = nativeState();
 
 // The CLI writes the configuration it read from capacitor.config.ts into both projects.
@@ -78,6 +130,11 @@ for (const name of ['app_name', 'title_activity_main']) {
 for (const name of ['package_name', 'custom_url_scheme']) {
   expectIn('android/app/src/main/res/values/strings.xml', `${name} is not "${appId}"`, new RegExp(`name="${name}">${escape(appId)}<`), true);
 }
+expectIn(
+  'android/app/src/main/AndroidManifest.xml',
+  'the application does not take its network security config (the cleartext hosts) from @xml/network_security_config',
+  /android:networkSecurityConfig="@xml\/network_security_config"/,
+);
 for (const permission of ['INTERNET', 'READ_CONTACTS', 'WRITE_CONTACTS']) {
   expectIn('android/app/src/main/AndroidManifest.xml', `permission ${permission} is not asked for`, new RegExp(`android\\.permission\\.${permission}"`));
 }
@@ -115,3 +172,4 @@ if (problems.length) {
   process.exit(1);
 }
 console.log(`Native projects in sync with the configuration (${appId}, "${appName}").`);
+console.log(cleartextHosts.length ? `Plain http allowed to: ${cleartextHosts.join(', ')}.` : 'No host allowed over plain http.');

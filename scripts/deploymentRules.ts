@@ -8,6 +8,7 @@ import type { BuildTarget } from './csp.ts';
 import { contrastRule } from './rules/contrast.ts';
 import { demoSecrets } from './rules/demoSecrets.ts';
 import { entryIdsRule } from './rules/entryIds.ts';
+import { phoneServicesRule } from './rules/phoneServices.ts';
 import { urlSettings } from './rules/urls.ts';
 
 export interface RuleFindings {
@@ -18,7 +19,7 @@ export interface RuleFindings {
 export type DeploymentRule = (deployment: Deployment, target: BuildTarget) => Partial<RuleFindings>;
 
 /** Every rule the build applies; a rule module is added here. */
-const RULES: DeploymentRule[] = [entryIdsRule, contrastRule, urlSettings, demoSecrets];
+const RULES: DeploymentRule[] = [entryIdsRule, contrastRule, urlSettings, demoSecrets, phoneServicesRule];
 
 export class DeploymentRuleError extends Error {
   constructor(readonly errors: string[]) {

@@ -66,7 +66,7 @@ describe('an app whose later features wait for the first frame', () => {
   });
 
   it('signs a remembered student in before the later features are there', async () => {
-    await startWaiting({ persistent: { LS_studentNumber: '201400123' } });
+    await startWaiting({ persistent: { LS_studentNumber: '201400123' }, secure: { LS_studentPin: '4321' } });
     expect(onShow()).toBe('preLoginKOVdashboard_Page');
     expect(mounted()).toEqual(firstScreens);
   });

@@ -116,6 +116,13 @@ export interface Deployment {
   makerContact: { telephone: string; email: string };
   pinRetrieval: { smsShortCode: string; keyword: string; chargePerMessage: string; helpline: string };
   institutionContact: { email: string; telephone: string };
+  /**
+   * Hosts the phone app may reach over plain http (a records service or portal without TLS, or the
+   * demo server on the same network): host names or IP addresses, no scheme or port. The phone
+   * build refuses an http address whose host is not listed, and `npm run cap:sync` writes exactly
+   * these into Android's network security config and iOS's App Transport Security exceptions.
+   */
+  cleartextHosts?: readonly string[];
   /** Portal search base, without a final slash; absent when the deployment has no portal. */
   serviceNamePreLogin?: string;
   mapScriptKey: string;

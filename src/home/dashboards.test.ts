@@ -67,7 +67,7 @@ describe('the post-login dashboard', () => {
   afterEach(() => vi.useRealTimers());
 
   it('has two pages, Facebook and Twitter on the second, and two dots that follow the page', async () => {
-    await startTestApp({ persistent: { LS_studentNumber: '201400123' } });
+    await startTestApp({ persistent: { LS_studentNumber: '201400123' }, secure: { LS_studentPin: '1234' } });
     expect(onShow()).toBe('preLoginKOVdashboard_Page');
     const pages = [...document.querySelectorAll('#KOVscroller .dash-page')];
     expect([...document.querySelectorAll('#KOVscroller .tile')].map((t) => t.getAttribute('data-id'))).toEqual([
@@ -91,7 +91,7 @@ describe('the post-login dashboard', () => {
   });
 
   it('leaves the dots to the eye and names each page with the count', async () => {
-    await startTestApp({ persistent: { LS_studentNumber: '201400123' } });
+    await startTestApp({ persistent: { LS_studentNumber: '201400123' }, secure: { LS_studentPin: '1234' } });
     const indicator = document.querySelector('#KOVindicator')!;
     expect(indicator.closest('[aria-hidden="true"]')).not.toBeNull();
     expect(document.querySelectorAll('#KOVnavtext [role], #KOVnavtext [tabindex], #KOVnavtext [aria-selected]')).toHaveLength(0);

@@ -158,12 +158,29 @@ describe('the sign-in reply', () => {
 
 describe('remembered credentials', () => {
   it.each([
-    ['only the student number', { persistent: { LS_studentNumber: '201400123' } }],
+    ['the number and the PIN', { persistent: { LS_studentNumber: '201400123' }, secure: { LS_studentPin: '1234' } }],
     ['only the PIN', { secure: { LS_studentPin: '1234' } }],
-  ])('%s opens the post-login dashboard at start-up without a request', async (_case, stored) => {
+  ])('%s open the post-login dashboard at start-up without a request', async (_case, stored) => {
     const t = await startTestApp(stored);
     expect(onShow()).toBe('preLoginKOVdashboard_Page');
     expect(t.requests).toHaveLength(0);
+  });
+
+  // A PIN the store refused to keep, or one kept by a store the app no longer reads, is gone.
+  it.each([
+    ['is not in the store', {}, undefined],
+    ['cannot be read', { LS_studentPin: '1234' }, () => Promise.reject(new Error('keystore locked'))],
+  ])('a number whose PIN %s is not taken for signed in: the sign-in form has the number', async (_case, secure, failingRead) => {
+    const stored = { LS_studentNumber: '201400123', LS_loginRemember_Me: 'true' };
+    const t = await startTestApp({ persistent: stored, secure, ready: false });
+    if (failingRead) t.platform.storage.secure.get = failingRead;
+    t.ready();
+    await settle();
+    expect(onShow()).toBe('KOVmainDashboardPage');
+    expect(t.requests).toHaveLength(0);
+    tap('#KOVmainDashboardPage .header-right');
+    expect((document.querySelector('#studentNo') as HTMLInputElement).value).toBe('201400123');
+    expect((document.querySelector('#pin') as HTMLInputElement).value).toBe('');
   });
 
   it('nothing remembered leaves the pre-login dashboard', async () => {
@@ -281,12 +298,22 @@ describe('a credential store that fails', () => {
     expect(t.alerts).toEqual([pinNotRemembered]);
   });
 
-  it.each([
-    ['a PIN the store cannot read', { ...remembered, failingRead: true }],
-    ['no PIN in the store, only the student number', { persistent: remembered.persistent, failingRead: false }],
-  ])('with %s, a record tap sends nothing and asks the student to log in again', async (_case, { failingRead, ...stored }) => {
-    const t = await startTestApp(stored);
-    if (failingRead) t.platform.storage.secure.get = () => Promise.reject(new Error('keystore locked'));
+  it('after a sign-in whose PIN the store refused, the next start asks for the PIN again, with the number filled in', async () => {
+    const first = await startTestApp();
+    first.platform.storage.secure.set = () => Promise.reject(new Error('no screen lock'));
+    await signIn(first, '201400123', '1234');
+    expect(onShow()).toBe('preLoginKOVdashboard_Page');
+
+    const next = await startTestApp({ persistent: Object.fromEntries(first.persistentStore.values) });
+    expect(onShow()).toBe('KOVmainDashboardPage');
+    expect(next.alerts).toEqual([]);
+    tap('#KOVmainDashboardPage .header-right');
+    expect((document.querySelector('#studentNo') as HTMLInputElement).value).toBe('201400123');
+  });
+
+  it('with a PIN the store can no longer read, a record tap sends nothing and asks the student to log in again', async () => {
+    const t = await startTestApp(remembered);
+    t.platform.storage.secure.get = () => Promise.reject(new Error('keystore locked'));
     expect(onShow()).toBe('preLoginKOVdashboard_Page');
     tapExamResults();
     await settle();

@@ -230,11 +230,17 @@ export async function loginValidator(tree: TreeNode, sent: SignInPair | undefine
   preLoginblackIconGenerate();
 }
 
-/** At start-up: a remembered number or PIN opens the post-login dashboard without asking the service. */
+/**
+ * At start-up: a remembered PIN opens the post-login dashboard without asking the service. A number
+ * remembered without its PIN (a secure store that refused or lost it) cannot sign a record request,
+ * so the student is not taken for signed in: the sign-in form has the number, and only the PIN is
+ * asked for again.
+ */
 export async function CheckAutoLogin(): Promise<void> {
   const number = platform.storage.persistent.getItem(keys.number);
   const code = await platform.storage.secure.get(keys.pin).catch(() => null);
-  if (number !== null || code !== null) preLoginblackIconGenerate();
+  if (code !== null) preLoginblackIconGenerate();
+  else if (number !== null) studentNo.value = number;
 }
 
 /** Forgets the pair and returns to the pre-login dashboard; no confirmation, no request. */

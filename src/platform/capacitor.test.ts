@@ -7,29 +7,29 @@ import { graphApi, loginSuccessPage } from '../social/facebook';
 import { callbackAddress, twitterApi } from '../social/twitter';
 import { installPlatform } from '.';
 import { createCapacitorPlatform } from './capacitor';
-import { fakePhone, type FakePhone, type FakePhoneOptions } from './capacitorFakePhone';
+import { fakePhone, type FakePhone, type FakePhoneOptions } from '../../test/support/fakePhone';
 
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./capacitorFakePhone')).fakePluginModules.core,
+  ...(await import('../../test/support/fakePhone')).fakePluginModules.core,
 }));
-vi.mock('@capacitor/app', async () => (await import('./capacitorFakePhone')).fakePluginModules.app);
-vi.mock('@capacitor/device', async () => (await import('./capacitorFakePhone')).fakePluginModules.device);
-vi.mock('@capacitor/network', async () => (await import('./capacitorFakePhone')).fakePluginModules.network);
-vi.mock('@capacitor/splash-screen', async () => (await import('./capacitorFakePhone')).fakePluginModules.splashScreen);
-vi.mock('@capacitor/preferences', async () => (await import('./capacitorFakePhone')).fakePluginModules.preferences);
-vi.mock('capacitor-secure-storage-plugin', async () => (await import('./capacitorFakePhone')).fakePluginModules.secureStorage);
-vi.mock('@capacitor/dialog', async () => (await import('./capacitorFakePhone')).fakePluginModules.dialog);
+vi.mock('@capacitor/app', async () => (await import('../../test/support/fakePhone')).fakePluginModules.app);
+vi.mock('@capacitor/device', async () => (await import('../../test/support/fakePhone')).fakePluginModules.device);
+vi.mock('@capacitor/network', async () => (await import('../../test/support/fakePhone')).fakePluginModules.network);
+vi.mock('@capacitor/splash-screen', async () => (await import('../../test/support/fakePhone')).fakePluginModules.splashScreen);
+vi.mock('@capacitor/preferences', async () => (await import('../../test/support/fakePhone')).fakePluginModules.preferences);
+vi.mock('@aparajita/capacitor-secure-storage', async () => (await import('../../test/support/fakePhone')).fakePluginModules.secureStorage);
+vi.mock('@capacitor/dialog', async () => (await import('../../test/support/fakePhone')).fakePluginModules.dialog);
 vi.mock('@capacitor/inappbrowser', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./capacitorFakePhone')).fakePluginModules.inAppBrowser,
+  ...(await import('../../test/support/fakePhone')).fakePluginModules.inAppBrowser,
 }));
-vi.mock('@capacitor/app-launcher', async () => (await import('./capacitorFakePhone')).fakePluginModules.appLauncher);
-vi.mock('capacitor-email-composer', async () => (await import('./capacitorFakePhone')).fakePluginModules.emailComposer);
-vi.mock('@capacitor-community/in-app-review', async () => (await import('./capacitorFakePhone')).fakePluginModules.inAppReview);
+vi.mock('@capacitor/app-launcher', async () => (await import('../../test/support/fakePhone')).fakePluginModules.appLauncher);
+vi.mock('capacitor-email-composer', async () => (await import('../../test/support/fakePhone')).fakePluginModules.emailComposer);
+vi.mock('@capacitor-community/in-app-review', async () => (await import('../../test/support/fakePhone')).fakePluginModules.inAppReview);
 vi.mock('@capacitor-community/contacts', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./capacitorFakePhone')).fakePluginModules.contacts,
+  ...(await import('../../test/support/fakePhone')).fakePluginModules.contacts,
 }));
 // The map script is Google's, loaded by the browser's own loader; no map is opened here.
 vi.mock('./webMaps', () => ({
@@ -161,7 +161,7 @@ describe('social sign-ins complete on a phone', () => {
 describe('signing in on a phone that will not keep the PIN', () => {
   it('still signs the student in for this run, and the record requests carry the PIN', async () => {
     const phone = await startOnPhone({ device: android });
-    phone.SecureStoragePlugin.set.mockRejectedValue(new Error('error'));
+    phone.SecureStorage.setItem.mockRejectedValue(new Error('error'));
     answerHttp(phone, [
       ['kovmobilewsSoap12HttpPort', 200, soapReplyXml('validatePinResponseElement', '1')],
     ]);

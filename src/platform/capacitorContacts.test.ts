@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EmailType, PhoneType } from '@capacitor-community/contacts';
 import { contactErrorCodes, nativeContacts } from './capacitorContacts';
-import { fakePhone } from './capacitorFakePhone';
+import { fakePhone } from '../../test/support/fakePhone';
 import { ContactError, type NewContact } from './types';
 
 vi.mock('@capacitor-community/contacts', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./capacitorFakePhone')).fakePluginModules.contacts,
+  ...(await import('../../test/support/fakePhone')).fakePluginModules.contacts,
 }));
 
 const lecturer: NewContact = {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { connectionTypeOf, nativeDevice, platformNameOf } from './capacitorDevice';
-import { fakePhone } from './capacitorFakePhone';
+import { fakePhone } from '../../test/support/fakePhone';
 
-vi.mock('@capacitor/app', async () => (await import('./capacitorFakePhone')).fakePluginModules.app);
-vi.mock('@capacitor/device', async () => (await import('./capacitorFakePhone')).fakePluginModules.device);
-vi.mock('@capacitor/network', async () => (await import('./capacitorFakePhone')).fakePluginModules.network);
-vi.mock('@capacitor/splash-screen', async () => (await import('./capacitorFakePhone')).fakePluginModules.splashScreen);
+vi.mock('@capacitor/app', async () => (await import('../../test/support/fakePhone')).fakePluginModules.app);
+vi.mock('@capacitor/device', async () => (await import('../../test/support/fakePhone')).fakePluginModules.device);
+vi.mock('@capacitor/network', async () => (await import('../../test/support/fakePhone')).fakePluginModules.network);
+vi.mock('@capacitor/splash-screen', async () => (await import('../../test/support/fakePhone')).fakePluginModules.splashScreen);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

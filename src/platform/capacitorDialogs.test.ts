@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nativeDialogs } from './capacitorDialogs';
-import { fakePhone } from './capacitorFakePhone';
+import { fakePhone } from '../../test/support/fakePhone';
 import type { Dialogs } from './types';
 
-vi.mock('@capacitor/dialog', async () => (await import('./capacitorFakePhone')).fakePluginModules.dialog);
+vi.mock('@capacitor/dialog', async () => (await import('../../test/support/fakePhone')).fakePluginModules.dialog);
 
 function appOwnDialogs() {
   return { alert: vi.fn(async () => {}), confirm: vi.fn(async () => 3) } satisfies Dialogs;

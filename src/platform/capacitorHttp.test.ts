@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakePhone } from './capacitorFakePhone';
+import { fakePhone } from '../../test/support/fakePhone';
 import { nativeHttp } from './capacitorHttp';
 
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./capacitorFakePhone')).fakePluginModules.core,
+  ...(await import('../../test/support/fakePhone')).fakePluginModules.core,
 }));
 
 const envelope = '<env:Envelope xmlns:env="http://www.w3.org/2003/05/soap-envelope"><env:Body/></env:Envelope>';

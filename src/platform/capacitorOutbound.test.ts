@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DefaultSystemBrowserOptions } from '@capacitor/inappbrowser';
-import { fakePhone } from './capacitorFakePhone';
+import { fakePhone } from '../../test/support/fakePhone';
 import { mailtoAddress, nativeAnalytics, nativeDialler, nativeMail, nativeRating, nativeVideo } from './capacitorOutbound';
 import { UnavailableError } from './types';
 
-vi.mock('@capacitor/app-launcher', async () => (await import('./capacitorFakePhone')).fakePluginModules.appLauncher);
+vi.mock('@capacitor/app-launcher', async () => (await import('../../test/support/fakePhone')).fakePluginModules.appLauncher);
 vi.mock('@capacitor/inappbrowser', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./capacitorFakePhone')).fakePluginModules.inAppBrowser,
+  ...(await import('../../test/support/fakePhone')).fakePluginModules.inAppBrowser,
 }));
-vi.mock('@capacitor-community/in-app-review', async () => (await import('./capacitorFakePhone')).fakePluginModules.inAppReview);
-vi.mock('capacitor-email-composer', async () => (await import('./capacitorFakePhone')).fakePluginModules.emailComposer);
+vi.mock('@capacitor-community/in-app-review', async () => (await import('../../test/support/fakePhone')).fakePluginModules.inAppReview);
+vi.mock('capacitor-email-composer', async () => (await import('../../test/support/fakePhone')).fakePluginModules.emailComposer);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

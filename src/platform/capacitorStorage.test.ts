@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakePhone } from './capacitorFakePhone';
+import { fakePhone } from '../../test/support/fakePhone';
 import { keychainStore, preferencesStore } from './capacitorStorage';
 
-vi.mock('@capacitor/preferences', async () => (await import('./capacitorFakePhone')).fakePluginModules.preferences);
-vi.mock('capacitor-secure-storage-plugin', async () => (await import('./capacitorFakePhone')).fakePluginModules.secureStorage);
+vi.mock('@capacitor/preferences', async () => (await import('../../test/support/fakePhone')).fakePluginModules.preferences);
+vi.mock('@aparajita/capacitor-secure-storage', async () => (await import('../../test/support/fakePhone')).fakePluginModules.secureStorage);
 
 describe('persistent storage', () => {
   it('answers at once with what the phone held at start-up', async () => {
@@ -86,14 +86,14 @@ describe('the credential store', () => {
 
   it('reports a store that cannot be read, rather than answering "nothing stored"', async () => {
     const phone = fakePhone({ secure: { twttrKey: '{}' } });
-    phone.SecureStoragePlugin.get.mockRejectedValue(new Error('User authentication required'));
+    phone.SecureStorage.getItem.mockRejectedValue(new Error('User authentication required'));
     await expect(keychainStore().get('twttrKey')).rejects.toThrow('User authentication required');
   });
 
   describe('on a phone that refuses to keep a secret (no screen lock)', () => {
     it('rejects the value, yet has it until the app ends', async () => {
       const phone = fakePhone();
-      phone.SecureStoragePlugin.set.mockRejectedValue(new Error('error'));
+      phone.SecureStorage.setItem.mockRejectedValue(new Error('error'));
       const store = keychainStore();
       await expect(store.set('LS_studentPin', '4321')).rejects.toThrow(/kept until the app ends/);
       expect(phone.secure.has('LS_studentPin')).toBe(false);
@@ -105,7 +105,7 @@ describe('the credential store', () => {
 
     it('forgets the value for the run too, and keeps a later accepted value on the phone', async () => {
       const phone = fakePhone();
-      phone.SecureStoragePlugin.set.mockRejectedValueOnce(new Error('error'));
+      phone.SecureStorage.setItem.mockRejectedValueOnce(new Error('error'));
       const store = keychainStore();
       await store.set('LS_studentPin', '4321').catch(() => {});
       await store.remove('LS_studentPin');

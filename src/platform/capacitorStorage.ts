@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { describeError } from './capacitorLog';
 import type { KeyValueStore, SecureStore } from './types';
 import { MemoryStore } from './memoryStore';
@@ -55,30 +55,30 @@ export async function preferencesStore(log: (line: string) => void): Promise<Key
   return new PreferencesStore(loaded, log);
 }
 
-/** How the secure-storage plugin says that a key holds nothing, on both platforms. */
-const missingItem = /does not exist/i;
-
 /**
- * The Keychain (iOS) or a Keystore-sealed store (Android). The phone can refuse a value, for example
+ * The Keychain (iOS) or values sealed with a key of the Android Keystore. A key the store never held
+ * reads as null; an error is a store that cannot answer. The phone can refuse a value, for example
  * when the device has no screen lock: the value is then kept in memory until the app ends, so the
  * signed-in student can go on, and `set` still rejects so that the caller can say that it will not
  * be remembered.
+ *
+ * Values written by the secure-storage plugin this app used before are not read: that plugin no
+ * longer builds, and a student who updates simply signs in again.
  */
 export function keychainStore(): SecureStore {
   const sessionOnly = new Map<string, string>();
+  // A PIN restored from a backup onto another phone would sign someone else in there.
+  const ready = SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly).catch(() => {});
   return {
     async get(key) {
       if (sessionOnly.has(key)) return sessionOnly.get(key)!;
-      try {
-        return (await SecureStoragePlugin.get({ key })).value;
-      } catch (error) {
-        if (missingItem.test(describeError(error))) return null;
-        throw error;
-      }
+      await ready;
+      return SecureStorage.getItem(key);
     },
     async set(key, value) {
+      await ready;
       try {
-        await SecureStoragePlugin.set({ key, value });
+        await SecureStorage.setItem(key, value);
         sessionOnly.delete(key);
       } catch (error) {
         sessionOnly.set(key, value);
@@ -89,11 +89,8 @@ export function keychainStore(): SecureStore {
     },
     async remove(key) {
       sessionOnly.delete(key);
-      try {
-        await SecureStoragePlugin.remove({ key });
-      } catch (error) {
-        if (!missingItem.test(describeError(error))) throw error;
-      }
+      await ready;
+      await SecureStorage.removeItem(key);
     },
   };
 }

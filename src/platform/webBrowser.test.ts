@@ -203,4 +203,37 @@ describe('the in-app browser', () => {
       expect(document.activeElement).toBe(document.querySelector('.inapp-frame'));
     });
   });
+
+  it('shows one browser at a time: a second page replaces the first, whose window reports nothing more', () => {
+    const overlays = createOverlays();
+    const browser = createWebBrowser(overlays);
+    const tile = document.body.appendChild(document.createElement('button'));
+    tile.focus();
+    const first = browser.open(`${app}/stand-in/authorize?tap=1`);
+    const firstSeen = vi.fn();
+    first.onLocationChange(firstSeen);
+    const second = browser.open(`${app}/stand-in/authorize?tap=2`);
+    const secondSeen = vi.fn();
+    second.onLocationChange(secondSeen);
+
+    const browsers = document.querySelectorAll('.inapp-browser');
+    expect(browsers).toHaveLength(1);
+    const frame = browsers[0]!.querySelector<HTMLIFrameElement>('.inapp-frame')!;
+    expect(frame.getAttribute('src')).toBe(`${app}/stand-in/authorize?tap=2`);
+    vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {});
+    frame.dispatchEvent(new Event('load'));
+    window.dispatchEvent(new MessageEvent('message', { data: answer(1, `${app}/stand-in/success`), source: frame.contentWindow, origin: 'null' }));
+    expect(secondSeen).toHaveBeenCalledWith(`${app}/stand-in/success`);
+    expect(firstSeen).not.toHaveBeenCalled();
+
+    // The replaced window's close leaves the page on show; one back key closes it, and the app is reachable again.
+    first.close();
+    expect(document.querySelectorAll('.inapp-browser')).toHaveLength(1);
+    expect(overlays.dismissTop()).toBe(true);
+    expect(document.querySelector('.inapp-browser')).toBeNull();
+    expect(overlays.dismissTop()).toBe(false);
+    expect(tile.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(tile);
+    tile.remove();
+  });
 });

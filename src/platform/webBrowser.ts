@@ -56,7 +56,7 @@ function believedAddress(data: unknown, seq: number, appOrigin: string): string 
   return url.origin === appOrigin ? url.href : undefined;
 }
 
-function openBrowser(overlays: Overlays, url: string): BrowserWindow {
+function openBrowser(overlays: Overlays, url: string, onClosed: () => void): BrowserWindow {
   const appOrigin = location.origin;
   let watcher: ((url: string) => void) | undefined;
   // Loads seen so far, and whether the page of the latest one has told its address.
@@ -89,7 +89,12 @@ function openBrowser(overlays: Overlays, url: string): BrowserWindow {
   // it as "Done" does, and focus goes back to what opened it.
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   let giveBack = () => {};
+  let closed = false;
   const close = () => {
+    if (closed) return;
+    closed = true;
+    watcher = undefined;
+    onClosed();
     window.removeEventListener('message', onMessage);
     overlay.remove();
     takeOff();
@@ -157,10 +162,22 @@ function openBrowser(overlays: Overlays, url: string): BrowserWindow {
   };
 }
 
+/**
+ * One browser shows at a time: a page opened while another shows replaces it (a double tap on a
+ * tile leaves one browser, the later one), and the replaced window reports nothing more.
+ */
 export function createWebBrowser(overlays: Overlays): InAppBrowser {
+  let shown: BrowserWindow | undefined;
   return {
     prepare: () => true,
-    open: (url) => openBrowser(overlays, url),
+    open(url) {
+      shown?.close();
+      const window = openBrowser(overlays, url, () => {
+        if (shown === window) shown = undefined;
+      });
+      shown = window;
+      return window;
+    },
     openExternal(url) {
       announce({ kind: 'external', url });
       openInNewTab(url);

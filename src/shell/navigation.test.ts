@@ -8,7 +8,7 @@ import { allScreens } from './screens';
 
 describe('pageChange', () => {
   it('to the screen on show changes nothing: no history entry, no hook, busy indicator unchanged', async () => {
-    const t = await startTestApp({ persistent: { LS_studentNumber: '1' } });
+    const t = await startTestApp({ persistent: { LS_studentNumber: '1' }, secure: { LS_studentPin: '1' } });
     expect(onShow()).toBe('preLoginKOVdashboard_Page');
     expect(isTouchLocked()).toBe(true);
     startSpinner();
@@ -85,7 +85,7 @@ describe('the touch-scroll lock', () => {
   });
 
   it('lets the post-login pager take its own drags', async () => {
-    await startTestApp({ persistent: { LS_studentNumber: '1' } });
+    await startTestApp({ persistent: { LS_studentNumber: '1' }, secure: { LS_studentPin: '1' } });
     const event = new Event('touchmove', { bubbles: true, cancelable: true });
     document.querySelector('#KOVscroller .tile')!.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(false);
@@ -150,7 +150,7 @@ describe('focus follows the screen on show', () => {
   });
 
   it('gives a dashboard\'s own header the same part: its title takes focus and names the screen', async () => {
-    await startTestApp({ persistent: { LS_studentNumber: '1' } });
+    await startTestApp({ persistent: { LS_studentNumber: '1' }, secure: { LS_studentPin: '1' } });
     const title = document.querySelector<HTMLElement>('#preLoginKOVdashboard_Page h1')!;
     expect(document.activeElement).toBe(title);
     expect(document.getElementById('preLoginKOVdashboard_Page')!.getAttribute('aria-labelledby')).toBe(title.id);

@@ -3,18 +3,18 @@ import { DefaultWebViewOptions } from '@capacitor/inappbrowser';
 import { installTestPlatform } from '../../test/support/testPlatform';
 import { installPlatform } from '../platform';
 import { nativeBrowser } from '../platform/capacitorBrowser';
-import { fakePhone } from '../platform/capacitorFakePhone';
+import { fakePhone } from '../../test/support/fakePhone';
 import { resetPlatformFlags, setPlatformFlag, type PlatformFlag } from '../Settings';
 import { openWebpage, sendMail } from './outbound';
 
 // The phone's in-app browser opens whatever it is given; the check before it is the app's own.
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('../platform/capacitorFakePhone')).fakePluginModules.core,
+  ...(await import('../../test/support/fakePhone')).fakePluginModules.core,
 }));
 vi.mock('@capacitor/inappbrowser', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('../platform/capacitorFakePhone')).fakePluginModules.inAppBrowser,
+  ...(await import('../../test/support/fakePhone')).fakePluginModules.inAppBrowser,
 }));
 
 function on(flag: PlatformFlag | null, options: Parameters<typeof installTestPlatform>[0] = {}) {
@@ -125,14 +125,14 @@ describe('openWebpage opens web pages only', () => {
       return phone;
     }
 
-    it.each(flags)('on %s hands no other address to the native web view or browser', (flag) => {
+    it.each(flags)('on %s hands no other address to the native web view or browser', async (flag) => {
       const phone = onPhone(flag);
       for (const url of notWebPages) openWebpage(url);
-      expect(phone.InAppBrowser.openInWebView).not.toHaveBeenCalled();
       expect(phone.InAppBrowser.openInSystemBrowser).not.toHaveBeenCalled();
       expect(phone.InAppBrowser.openInExternalBrowser).not.toHaveBeenCalled();
       openWebpage(page);
-      expect(phone.InAppBrowser.openInWebView.mock.calls).toEqual([[{ url: page, options: DefaultWebViewOptions }]]);
+      // The native browser opens pages in turn, so the one web page is the only one it was given.
+      await vi.waitFor(() => expect(phone.InAppBrowser.openInWebView.mock.calls).toEqual([[{ url: page, options: DefaultWebViewOptions }]]));
     });
   });
 });

@@ -1,5 +1,5 @@
 /**
- * A phone in memory for the phone adapter's tests: each Capacitor plugin the adapter uses, with the
+ * A phone in memory for the phone adapter's unit tests: each Capacitor plugin the adapter uses, with the
  * state a test sets up and the events it plays. Test files mock the plugin modules with
  * `fakePluginModules`, whose plugins answer from the phone of the latest `fakePhone()`.
  */
@@ -25,7 +25,6 @@ function createFakePhone(options: FakePhoneOptions = {}) {
     });
   const preferences = new Map(Object.entries(options.preferences ?? {}));
   const secure = new Map(Object.entries(options.secure ?? {}));
-  const missing = () => new Error('Item with given key does not exist');
 
   return {
     /** Plays an event of a plugin, as the phone reports it. */
@@ -51,19 +50,11 @@ function createFakePhone(options: FakePhoneOptions = {}) {
       remove: vi.fn(async ({ key }: { key: string }) => void preferences.delete(key)),
       clear: vi.fn(async () => preferences.clear()),
     },
-    SecureStoragePlugin: {
-      get: vi.fn(async ({ key }: { key: string }) => {
-        if (!secure.has(key)) throw missing();
-        return { value: secure.get(key)! };
-      }),
-      set: vi.fn(async ({ key, value }: { key: string; value: string }) => {
-        secure.set(key, value);
-        return { value: true };
-      }),
-      remove: vi.fn(async ({ key }: { key: string }) => {
-        if (!secure.delete(key)) throw missing();
-        return { value: true };
-      }),
+    SecureStorage: {
+      setDefaultKeychainAccess: vi.fn(async (_access: number) => {}),
+      getItem: vi.fn(async (key: string) => secure.get(key) ?? null),
+      setItem: vi.fn(async (key: string, value: string) => void secure.set(key, value)),
+      removeItem: vi.fn(async (key: string) => void secure.delete(key)),
     },
     Dialog: {
       alert: vi.fn(async (_options: object) => {}),
@@ -127,7 +118,7 @@ export const fakePluginModules = {
   network: { Network: plugin('Network') },
   splashScreen: { SplashScreen: plugin('SplashScreen') },
   preferences: { Preferences: plugin('Preferences') },
-  secureStorage: { SecureStoragePlugin: plugin('SecureStoragePlugin') },
+  secureStorage: { SecureStorage: plugin('SecureStorage'), KeychainAccess: { whenUnlockedThisDeviceOnly: 1 } },
   dialog: { Dialog: plugin('Dialog') },
   inAppBrowser: { InAppBrowser: plugin('InAppBrowser') },
   appLauncher: { AppLauncher: plugin('AppLauncher') },
