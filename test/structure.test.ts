@@ -14,7 +14,7 @@ const LAYERS: [name: string, folders: string[]][] = [
   ['dom', ['dom.ts']],
   ['platform', ['platform']],
   ['settings', ['Settings']],
-  ['shell', ['shell']],
+  ['shell', ['shell', 'calendar']],
   ['records', ['records']],
   ['features', ['home', 'record_screens', 'campus', 'social', 'portal']],
   ['root', ['app.ts', 'main.ts']],

@@ -147,6 +147,21 @@ export interface Deployment {
     /** Facebook's web site, whose "/connect/login_success.html" ends an authorization; left out, Facebook's own. */
     webBase?: string;
   };
+  /**
+   * The university's time zone, an IANA name ("Africa/Johannesburg"). Exam times and event times
+   * written without an offset are its wall clock; calendar files carry them in UTC.
+   */
+  timeZone: string;
+  /**
+   * How the records service writes an exam's date and time, in the letters yyyy, MM, M, dd, d, HH,
+   * H, mm and ss; "yyyy-MM-dd HH:mm" when left out.
+   */
+  examDateTimeForm?: string;
+  /**
+   * Record screens that still open without a network: each record reply is kept, sealed, for the
+   * signed-in student and shown with the time it was fetched when the network fails. Off when left out.
+   */
+  recordsOffline?: boolean;
   twitter: {
     /** `callbackUrl` may be a path, resolved against the app's own origin. */
     twoptions: { consumerKey: string; consumerSecret: string; callbackUrl: string };

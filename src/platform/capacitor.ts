@@ -13,7 +13,7 @@ import { nativeAnalytics, nativeDialler, nativeMail, nativeRating, nativeVideo }
 import { keychainStore, preferencesStore } from './capacitorStorage';
 import { MemoryStore } from './memoryStore';
 import { appOwnPieces } from './capacitorWebPieces';
-import type { Platform } from './types';
+import { UnavailableError, type Platform } from './types';
 import { createWebMaps } from './webMaps';
 
 /** Resolves once the stored values, the device's name and its connection have been read. */
@@ -34,5 +34,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     maps: createWebMaps(),
     video: nativeVideo(device.platformName() === 'Android'),
     contacts: nativeContacts,
+    // A web view drops a download on the floor; until a calendar plugin is adopted the phone has none.
+    downloads: { available: false, save: () => Promise.reject(new UnavailableError('File download')) },
   };
 }

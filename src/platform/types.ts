@@ -247,6 +247,22 @@ export interface Contacts {
   save(contact: NewContact): Promise<void>;
 }
 
+/** A file the app hands to the user, as text. */
+export interface DownloadFile {
+  fileName: string;
+  /** The media type with its charset, "text/calendar; charset=utf-8". */
+  mediaType: string;
+  text: string;
+}
+
+/** Saving a file the app made (a browser downloads it). */
+export interface Downloads {
+  /** False where the platform has no way to hand over a file (a phone's web view); `save` then rejects. */
+  readonly available: boolean;
+  /** Hands the file over; rejects with an UnavailableError where `available` is false. */
+  save(file: DownloadFile): Promise<void>;
+}
+
 export interface Platform {
   device: Device;
   dialogs: Dialogs;
@@ -261,4 +277,5 @@ export interface Platform {
   maps: Maps;
   video: VideoPlayer;
   contacts: Contacts;
+  downloads: Downloads;
 }

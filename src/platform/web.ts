@@ -8,6 +8,7 @@ import { createWebBrowser } from './webBrowser';
 import { createWebContacts } from './webContacts';
 import { createWebDevice } from './webDevice';
 import { createWebDialogs } from './webDialogs';
+import { createWebDownloads } from './webDownloads';
 import { createWebHttp } from './webHttp';
 import { createWebIndicators } from './webIndicators';
 import { createWebMail } from './webMail';
@@ -33,5 +34,6 @@ export async function createWebPlatform(): Promise<Platform> {
     maps: createWebMaps(),
     video: createWebVideo(),
     contacts: createWebContacts(),
+    downloads: createWebDownloads(),
   };
 }

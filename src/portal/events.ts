@@ -5,6 +5,11 @@
  * a record that cannot be read leaves the screen on show as it was.
  */
 import '../styles/portal-events.css';
+import { calendarAlertTitle, calendarButton, handOverCalendar, uidDomain } from '../calendar/export';
+import { calendarFileName, stableId } from '../calendar/icalendar';
+import { readIsoDateTime } from '../calendar/readings';
+import { settings } from '../Settings';
+import { showAlert } from '../shell/alerts';
 import { ConvertISOTimeToLocalTime } from '../shell/format';
 import { h } from '../dom';
 import { defineScreen, type Screen } from '../shell/screens';
@@ -226,5 +231,41 @@ export function eventsDetailList(reply: PortalReply): void {
       ),
     );
   }
+  const button = calendarButton(() => void addEventToCalendar(event));
+  if (button) blocks.push(block('event-calendar', button));
   showList(detailsScreen, detailList, blocks);
+}
+
+const startUnreadable = {
+  message: 'This event cannot be added to the calendar: its start time could not be read.',
+  title: calendarAlertTitle,
+  button: 'Ok',
+} as const;
+
+/**
+ * The event on show as a calendar file named after it. Its times are read as the portal wrote
+ * them: an offset or "Z" stands, without one the university's zone applies. An end that cannot
+ * be read leaves the entry without one.
+ */
+export async function addEventToCalendar(event: unknown): Promise<void> {
+  const text = (path: string) => shown(event, path);
+  const start = readIsoDateTime(text('TIME.START_TIME'), settings.timeZone);
+  if (!start) {
+    showAlert(startUnreadable);
+    return;
+  }
+  const name = text('NAME');
+  const id = text('ID');
+  await handOverCalendar(
+    [
+      {
+        uid: `event-${stableId(id ? [id] : [name, text('TIME.START_TIME')])}@${uidDomain()}`,
+        summary: name,
+        venue: text('LOCATION'),
+        start,
+        end: readIsoDateTime(text('TIME.END_TIME'), settings.timeZone),
+      },
+    ],
+    calendarFileName(name),
+  );
 }

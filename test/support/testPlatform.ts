@@ -6,6 +6,7 @@ import type {
   HttpRequest,
   HttpResponse,
   KeyValueStore,
+  DownloadFile,
   MailDraft,
   MapPosition,
   MapViewOptions,
@@ -13,7 +14,7 @@ import type {
   Platform,
   SendIntent,
 } from '../../src/platform/types';
-import { ContactError } from '../../src/platform/types';
+import { ContactError, UnavailableError } from '../../src/platform/types';
 import { installPlatform } from '../../src/platform';
 
 /** A request the app sent; the test answers it with `reply` (or `fail` for no reply at all). */
@@ -68,6 +69,7 @@ export interface TestPlatformOptions {
   browserAvailable?: boolean;
   /** The map script fails to load with this text. */
   mapsFailure?: string;
+  downloadsAvailable?: boolean;
 }
 
 class MemoryStore implements KeyValueStore {
@@ -139,6 +141,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     /** Contacts saved in the address book; a code here makes the next saves fail with it. */
     contacts: [] as NewContact[],
     contactFailure: undefined as number | undefined,
+    /** Files handed to the user; `downloadsAvailable` false plays a platform that has no way to. */
+    downloads: [] as DownloadFile[],
+    downloadsAvailable: options.downloadsAvailable ?? true,
     /** The info windows open on any map view. */
     openInfoWindows(): FakeInfoWindow[] {
       return state.mapViews.flatMap((v) => v.infoWindows.filter((w) => w.open));
@@ -335,6 +340,15 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       save: async (contact) => {
         if (state.contactFailure !== undefined) throw new ContactError(state.contactFailure);
         state.contacts.push(contact);
+      },
+    },
+    downloads: {
+      get available() {
+        return state.downloadsAvailable;
+      },
+      save: async (file) => {
+        if (!state.downloadsAvailable) throw new UnavailableError('File download');
+        state.downloads.push(file);
       },
     },
   };

@@ -182,6 +182,11 @@ const demo: Deployment = {
     graphApiBase: '/social/facebook/graph',
     webBase: '/social/facebook/www',
   },
+  // The demo campuses are in South Africa; the substitute service writes the default date-time form.
+  timeZone: 'Africa/Johannesburg',
+  // The demo shows what a university can turn on; a deployment that leaves this out keeps every
+  // record screen strictly online.
+  recordsOffline: true,
   twitter: {
     twoptions: {
       consumerKey: 'DemoConsumerKey000001',
