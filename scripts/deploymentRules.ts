@@ -5,6 +5,7 @@
  */
 import type { Deployment } from '../src/Settings/types';
 import type { BuildTarget } from './csp.ts';
+import { calendarRule } from './rules/calendar.ts';
 import { contrastRule } from './rules/contrast.ts';
 import { demoSecrets } from './rules/demoSecrets.ts';
 import { entryIdsRule } from './rules/entryIds.ts';
@@ -19,7 +20,7 @@ export interface RuleFindings {
 export type DeploymentRule = (deployment: Deployment, target: BuildTarget) => Partial<RuleFindings>;
 
 /** Every rule the build applies; a rule module is added here. */
-const RULES: DeploymentRule[] = [entryIdsRule, contrastRule, urlSettings, demoSecrets, phoneServicesRule];
+const RULES: DeploymentRule[] = [entryIdsRule, contrastRule, urlSettings, demoSecrets, phoneServicesRule, calendarRule];
 
 export class DeploymentRuleError extends Error {
   constructor(readonly errors: string[]) {

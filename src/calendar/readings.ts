@@ -69,16 +69,14 @@ function isValidClock({ year, month, day, hour, minute, second }: WallClock): bo
  */
 export function wallClockInstant(clock: WallClock, timeZone: string): Date {
   const wall = Date.UTC(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute, clock.second);
-  const first = zoneOffset(wall, timeZone);
-  let instant = wall - first;
-  const second = zoneOffset(instant, timeZone);
-  if (second !== first) {
-    const other = wall - second;
-    // Both readings show this wall clock only in a repeated hour; the earlier one is taken.
-    instant = zoneOffset(other, timeZone) === second ? Math.min(instant, other) : other;
-  }
-  return new Date(instant);
+  // The offsets a day either side cover every change of the clocks around this wall clock.
+  const before = zoneOffset(wall - DAY_MS, timeZone);
+  const after = zoneOffset(wall + DAY_MS, timeZone);
+  const shows = [before, after].map((offset) => wall - offset).filter((instant) => wall - instant === zoneOffset(instant, timeZone));
+  return new Date(shows.length > 0 ? Math.min(...shows) : wall - before);
 }
+
+const DAY_MS = 86_400_000;
 
 const fieldPatterns: Record<string, [field: keyof WallClock, digits: string]> = {
   yyyy: ['year', '\\d{4}'],

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { onShow, startTestApp, tap, textOf } from '../../test/support/app';
+import { readCalendarFile } from '../../test/support/calendarFile';
 import type { TestPlatform } from '../../test/support/testPlatform';
 import { preLoginKOVPageChange } from '../home/dashboards';
 import { settings } from '../Settings';
@@ -254,6 +255,40 @@ describe('the event details', () => {
     expect(t.alertMessages()).toEqual(['Oops! Unknown server error occured, please try again!']);
     expect(t.alerts[0]).toMatchObject({ title: 'Error', button: 'Ok' });
     expect([t.busy, document.querySelectorAll('#calendarEventDetails > li').length]).toEqual([false, 0]);
+  });
+});
+
+describe('adding an event to the calendar', () => {
+  async function addShown(record: EventRecord) {
+    await showEvents(record);
+    tap('#calendarEventList .event-row');
+    await answer([record]);
+    expect(onShow()).toBe('calenderEventDetails');
+    const button = [...document.querySelectorAll<HTMLElement>('#calenderEventDetails button')].find((b) => b.textContent === 'Add to Calendar');
+    button!.click();
+    await Promise.resolve();
+  }
+
+  it.each([
+    ['a time without an offset is the university\'s wall clock', '2026-11-19T12:30:00', '2026-11-19T13:15:00', '2026-11-19T10:30:00.000Z', '2026-11-19T11:15:00.000Z'],
+    ['an offset written with the time stands', '2026-11-19T12:30:00+01:00', '2026-11-19T13:15:00Z', '2026-11-19T11:30:00.000Z', '2026-11-19T13:15:00.000Z'],
+    ['an end that is no date-time this app reads is left out', '2026-11-19T12:30:00', '2026-11-19T13:15:00 or later', '2026-11-19T10:30:00.000Z', null],
+  ])('hands over that one event, named after it: %s', async (_case, START_TIME, END_TIME, start, end) => {
+    await addShown(ev('Recital: Strings / Karoo', START_TIME, { TIME: { START_TIME, END_TIME }, LOCATION: 'Ntsika Hall, Room 1; Stage' }));
+    expect(t.downloads).toHaveLength(1);
+    const [file] = t.downloads;
+    expect([file!.fileName, file!.mediaType]).toEqual(['Recital Strings Karoo.ics', 'text/calendar; charset=utf-8']);
+    const { events } = readCalendarFile(file!.text);
+    expect(events).toEqual([
+      { uid: expect.stringMatching(/^event-[0-9a-f]{16}@/), summary: 'Recital: Strings / Karoo', location: 'Ntsika Hall, Room 1; Stage', start, end, startIsUtc: true },
+    ]);
+  });
+
+  it('gives the same event the same UID each time', async () => {
+    await addShown(ev('Choir', '2026-11-23T15:00:00'));
+    await addShown(ev('Choir', '2026-11-24T15:00:00'));
+    const [first, second] = t.downloads.map((file) => readCalendarFile(file.text).events[0]!.uid);
+    expect(first).toBe(second);
   });
 });
 

@@ -40,6 +40,7 @@ let detailList: PortalList;
 
 /** Defines the categories, events and details screens; both lists' search boxes search the events. */
 export function defineEvents(): void {
+  shownEvent = undefined;
   const search = (text: string) => void getSearchEvents(text, PAGE_SIZE, PAGE_NUMBER);
 
   categoriesScreen = defineScreen({ id: CATEGORIES_SCREEN, title: 'Events', back: 'Back', headerRight: heartButton('Events') });
@@ -54,7 +55,12 @@ export function defineEvents(): void {
   detailsScreen = defineScreen({ id: DETAILS_SCREEN, title: 'Event Details', back: 'Back' });
   detailList = portalList({ id: 'calendarEventDetails', className: 'event-details' });
   detailsScreen.content.append(detailList.element);
+  const button = calendarButton(() => void addEventToCalendar(shownEvent));
+  if (button) detailsScreen.content.append(h('div', { className: 'calendar-band event-calendar' }, button));
 }
+
+/** The event whose details are on show, for "Add to Calendar". */
+let shownEvent: unknown;
 
 /** A date-time of an event split into its shown date ("Nov 19, 2026") and time ("2:00 PM"). */
 interface When {
@@ -231,8 +237,7 @@ export function eventsDetailList(reply: PortalReply): void {
       ),
     );
   }
-  const button = calendarButton(() => void addEventToCalendar(event));
-  if (button) blocks.push(block('event-calendar', button));
+  shownEvent = event;
   showList(detailsScreen, detailList, blocks);
 }
 

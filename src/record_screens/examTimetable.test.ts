@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onShow, settle, startTestApp, tap, textOf } from '../../test/support/app';
 import { fields, replyTree, soapReplyXml } from '../../test/support/replies';
+import { readCalendarFile } from '../../test/support/calendarFile';
 import type { TestPlatform } from '../../test/support/testPlatform';
 import { showExamTimeTable } from './examTimetable';
 
@@ -96,5 +97,80 @@ describe('from the dashboard', () => {
     await t.lastRequest().reply(200, soapReplyXml(RESPONSE, examXml(qual(exam('ACC101')))));
     expect(onShow()).toBe('exams_Timetable_Page');
     expect(textOf('#subjectCode')).toBe('ACC101');
+  });
+});
+
+describe('Add to Calendar', () => {
+  const addToCalendar = async () => {
+    const button = [...document.querySelectorAll<HTMLButtonElement>('#exams_Timetable_Page button')].find((b) => b.textContent === 'Add to Calendar');
+    if (!button) throw new Error('No "Add to Calendar" button');
+    button.click();
+    await settle();
+  };
+  const lastFile = () => {
+    const file = t.downloads.at(-1);
+    if (!file) throw new Error('No file was handed over');
+    return { ...file, calendar: readCalendarFile(file.text) };
+  };
+
+  it('hands over every paper at its instant in the university\'s zone, with its venue, as exam-timetable.ics', async () => {
+    show(
+      exam('ACC101', { subject: 'Financial Accounting', paper: 'Paper 1', dateTime: '2013-11-04 09:00', duration: '3 hours' }),
+      exam('ACC101', { subject: 'Financial Accounting', paper: 'Paper 2', dateTime: '2013-11-06 14:00', duration: '1 hour 30 minutes', buildingFloor: '', buildingRoom: '' }),
+      exam('LAW200', { subject: 'Law, Ethics; Society', paper: '', dateTime: '2013-11-08 08:30', duration: 'see notice board' }),
+    );
+    await addToCalendar();
+    const file = lastFile();
+    expect(file.fileName).toBe('exam-timetable.ics');
+    expect(file.mediaType).toBe('text/calendar; charset=utf-8');
+    expect(file.calendar.method).toBe('PUBLISH');
+    expect(file.calendar.events.map(({ summary, location, start, end, startIsUtc }) => ({ summary, location, start, end, startIsUtc }))).toEqual([
+      { summary: 'Financial Accounting: Paper 1', location: 'B, Floor 2, Room 10', start: '2013-11-04T07:00:00.000Z', end: '2013-11-04T10:00:00.000Z', startIsUtc: true },
+      { summary: 'Financial Accounting: Paper 2', location: 'B', start: '2013-11-06T12:00:00.000Z', end: '2013-11-06T13:30:00.000Z', startIsUtc: true },
+      // A duration that cannot be read leaves the paper without an end.
+      { summary: 'Law, Ethics; Society', location: 'B, Floor 2, Room 10', start: '2013-11-08T06:30:00.000Z', end: null, startIsUtc: true },
+    ]);
+    expect(t.alerts).toEqual([]);
+  });
+
+  it('keeps each paper\'s UID on a second export, also when the paper moved, and gives another student other UIDs', async () => {
+    show(exam('ACC101', { paper: 'Paper 1' }), exam('ACC101', { paper: 'Paper 2' }));
+    await addToCalendar();
+    const first = lastFile().calendar.events.map((e) => e.uid);
+    expect(new Set(first).size).toBe(2);
+    for (const uid of first) expect(uid).not.toContain('201400123');
+
+    show(exam('ACC101', { paper: 'Paper 1', dateTime: '2013-11-05 09:00' }), exam('ACC101', { paper: 'Paper 2' }));
+    await addToCalendar();
+    expect(lastFile().calendar.events.map((e) => e.uid)).toEqual(first);
+
+    t.persistentStore.setItem('LS_studentNumber', '201400777');
+    show(exam('ACC101', { paper: 'Paper 1' }), exam('ACC101', { paper: 'Paper 2' }));
+    await addToCalendar();
+    expect(lastFile().calendar.events.map((e) => e.uid).filter((uid) => first.includes(uid))).toEqual([]);
+  });
+
+  it('leaves out papers whose date and time cannot be read, and says how many and why', async () => {
+    show(exam('A', { dateTime: 'To be announced' }), exam('B'), exam('C', { dateTime: '2013-02-30 09:00' }));
+    await addToCalendar();
+    expect(lastFile().calendar.events.map((e) => e.start)).toEqual(['2013-11-04T07:00:00.000Z']);
+    expect(t.alerts).toEqual([
+      { message: '2 exam papers were left out of the calendar: their dates and times could not be read.', title: 'Add to Calendar', button: 'Ok' },
+    ]);
+  });
+
+  it('hands over no file when no paper can be read', async () => {
+    show(exam('A', { dateTime: 'TBA' }));
+    await addToCalendar();
+    expect(t.downloads).toEqual([]);
+    expect(t.alertMessages()).toEqual(['The exam paper could not be added to the calendar: its date and time could not be read.']);
+  });
+});
+
+describe('Add to Calendar where the platform cannot hand over a file', () => {
+  it('is not offered', async () => {
+    t = await startTestApp({ downloadsAvailable: false, persistent: { LS_studentNumber: '201400123' } });
+    show(exam('A'));
+    expect([...document.querySelectorAll('#exams_Timetable_Page button')].map((b) => b.textContent)).not.toContain('Add to Calendar');
   });
 });
