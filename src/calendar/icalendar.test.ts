@@ -58,12 +58,12 @@ describe('the calendar file', () => {
       {
         uid: 'exam-1@edu.example',
         summary: 'Maths; Paper 1, part\\2',
-        location: longVenue,
+        venue: longVenue,
         start: '2013-06-03T07:00:00.000Z',
         end: '2013-06-03T10:00:00.000Z',
         startIsUtc: true,
       },
-      { uid: 'exam-2@edu.example', summary: 'Line one\nline two', location: null, start: '2013-06-05T12:00:00.000Z', end: null, startIsUtc: true },
+      { uid: 'exam-2@edu.example', summary: 'Line one\nline two', venue: null, start: '2013-06-05T12:00:00.000Z', end: null, startIsUtc: true },
     ]);
   });
 

@@ -280,7 +280,7 @@ describe('adding an event to the calendar', () => {
     expect([file!.fileName, file!.mediaType]).toEqual(['Recital Strings Karoo.ics', 'text/calendar; charset=utf-8']);
     const { events } = readCalendarFile(file!.text);
     expect(events).toEqual([
-      { uid: expect.stringMatching(/^event-[0-9a-f]{16}@/), summary: 'Recital: Strings / Karoo', location: 'Ntsika Hall, Room 1; Stage', start, end, startIsUtc: true },
+      { uid: expect.stringMatching(/^event-[0-9a-f]{16}@/), summary: 'Recital: Strings / Karoo', venue: 'Ntsika Hall, Room 1; Stage', start, end, startIsUtc: true },
     ]);
   });
 

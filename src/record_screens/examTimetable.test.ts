@@ -124,11 +124,11 @@ describe('Add to Calendar', () => {
     expect(file.fileName).toBe('exam-timetable.ics');
     expect(file.mediaType).toBe('text/calendar; charset=utf-8');
     expect(file.calendar.method).toBe('PUBLISH');
-    expect(file.calendar.events.map(({ summary, location, start, end, startIsUtc }) => ({ summary, location, start, end, startIsUtc }))).toEqual([
-      { summary: 'Financial Accounting: Paper 1', location: 'B, Floor 2, Room 10', start: '2013-11-04T07:00:00.000Z', end: '2013-11-04T10:00:00.000Z', startIsUtc: true },
-      { summary: 'Financial Accounting: Paper 2', location: 'B', start: '2013-11-06T12:00:00.000Z', end: '2013-11-06T13:30:00.000Z', startIsUtc: true },
+    expect(file.calendar.events.map(({ summary, venue, start, end, startIsUtc }) => ({ summary, venue, start, end, startIsUtc }))).toEqual([
+      { summary: 'Financial Accounting: Paper 1', venue: 'B, Floor 2, Room 10', start: '2013-11-04T07:00:00.000Z', end: '2013-11-04T10:00:00.000Z', startIsUtc: true },
+      { summary: 'Financial Accounting: Paper 2', venue: 'B', start: '2013-11-06T12:00:00.000Z', end: '2013-11-06T13:30:00.000Z', startIsUtc: true },
       // A duration that cannot be read leaves the paper without an end.
-      { summary: 'Law, Ethics; Society', location: 'B, Floor 2, Room 10', start: '2013-11-08T06:30:00.000Z', end: null, startIsUtc: true },
+      { summary: 'Law, Ethics; Society', venue: 'B, Floor 2, Room 10', start: '2013-11-08T06:30:00.000Z', end: null, startIsUtc: true },
     ]);
     expect(t.alerts).toEqual([]);
   });

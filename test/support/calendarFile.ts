@@ -7,7 +7,7 @@ import ICAL from 'ical.js';
 export interface ReadEvent {
   uid: string;
   summary: string;
-  location: string | null;
+  venue: string | null;
   /** The instant, as ISO 8601 in UTC. */
   start: string;
   end: string | null;
@@ -30,7 +30,7 @@ export function readCalendarFile(text: string): ReadCalendar {
     return {
       uid: event.uid,
       summary: event.summary,
-      location: event.location ?? null,
+      venue: event.location ?? null,
       start: event.startDate.toJSDate().toISOString(),
       end: end ? end.toJSDate().toISOString() : null,
       startIsUtc: event.startDate.zone === ICAL.Timezone.utcTimezone,
