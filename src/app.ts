@@ -17,14 +17,15 @@ import { defineEmergency, emergencyListScreen } from './campus/emergency';
 import { defineMaps, loadMapScript, mapsListScreen } from './campus/maps';
 import { defineRadio, radioScreen } from './campus/radio';
 import { defineDashboards, KOVpreLoginDasdboardIcon, type DashboardActions } from './home/dashboards';
-import { webPageEntryIds, type DashboardEntryId, type WebPageEntryId } from './home/entryIds';
+import { recordEntryIds, webPageEntryIds, type DashboardEntryId, type WebPageEntryId } from './home/entryIds';
 import { CheckAutoLogin, checkLogout, defineLogin } from './home/login';
 import { defineBookmarks } from './portal/bookmarks';
 import { defineCourses, schoolList } from './portal/courses';
 import { defineDirectory, showDirectoryListing } from './portal/directory';
 import { defineEvents, getCalender } from './portal/events';
 import { defineNews, GetNewsList } from './portal/news';
-import { invokeServices } from './records/soap';
+import { forgetRecordCopies, removeOfflineBands } from './records/offlineCopy';
+import { closeRecordSession, invokeServices, openRecordCopy, type ReplyHandler } from './records/soap';
 import { pageChange, prepareNavigation, resetNavigation } from './shell/navigation';
 import { openWebpage } from './shell/outbound';
 import { defineDeferredScreens, defineNextDeferred, deferScreens, mountNewScreens, mountScreens, resetScreens } from './shell/screens';
@@ -49,21 +50,38 @@ function socialSignIns(): Promise<typeof import('./social')> {
 }
 
 type TileAction = (servername: string) => void;
+type RecordEntryId = (typeof recordEntryIds)[number];
+
+/** The record entries: the operation each tile runs and the screen builder its reply goes to. */
+const recordEntries: Record<RecordEntryId, [operation: string, builder: ReplyHandler]> = {
+  examresults: ['demoW01Examresults', showExamResults],
+  financialstatement: ['demoW02Finstatement', financialStatement],
+  examtimetable: ['demoW03ExamTime', showExamTimeTable],
+  classtimetable: ['demoW04ClassTime', showClassTimeTable],
+  academicadmission: ['demoW05AcadAdmission', showAdmissionStatus],
+  residence: ['demoW06Residence', showResidenceStatus],
+  financialaids: ['demoW07Finaid', showFinancialAid],
+};
+
+/** A record entry tapped without a network opens its screen from the student's kept copy, if any. */
+function whenOffline(id: string): void {
+  const entry = Object.hasOwn(recordEntries, id) ? recordEntries[id as RecordEntryId] : undefined;
+  if (!entry) return;
+  defineDeferredScreens();
+  void openRecordCopy(...entry);
+}
 
 /** What a dashboard tile does, by its entry id (compared exactly). Ids not listed open the product information. */
 function dashboardActions(): DashboardActions {
   const webPages = Object.fromEntries(
     webPageEntryIds.map((id): [WebPageEntryId, TileAction] => [id, (servername) => openWebpage(servername)]),
   ) as Record<WebPageEntryId, TileAction>;
+  const records = Object.fromEntries(
+    recordEntryIds.map((id): [RecordEntryId, TileAction] => [id, () => void invokeServices(...recordEntries[id])]),
+  ) as Record<RecordEntryId, TileAction>;
   // Keyed by exactly the known ids: an action without an id there, or an id without an action, does not compile.
   const actions: Record<DashboardEntryId, TileAction> = {
-    examresults: () => void invokeServices('demoW01Examresults', showExamResults),
-    financialstatement: () => void invokeServices('demoW02Finstatement', financialStatement),
-    examtimetable: () => void invokeServices('demoW03ExamTime', showExamTimeTable),
-    classtimetable: () => void invokeServices('demoW04ClassTime', showClassTimeTable),
-    academicadmission: () => void invokeServices('demoW05AcadAdmission', showAdmissionStatus),
-    residence: () => void invokeServices('demoW06Residence', showResidenceStatus),
-    financialaids: () => void invokeServices('demoW07Finaid', showFinancialAid),
+    ...records,
     Maps: show(mapsListScreen),
     Emergency: show(emergencyListScreen),
     Videos: () => playCampusTour(),
@@ -88,15 +106,21 @@ function dashboardActions(): DashboardActions {
   return dispatch;
 }
 
-/** Signing out ends the session and takes the student's records off the hidden screens. */
+/**
+ * Signing out ends the session, takes the student's records off the hidden screens and removes
+ * every kept copy before the pre-login dashboard shows.
+ */
 async function signOut(): Promise<void> {
+  closeRecordSession();
   forgetRecords();
+  removeOfflineBands();
+  await forgetRecordCopies().catch(() => {});
   await checkLogout();
 }
 
 /** What the first screen needs: the dashboards (a remembered student starts on the post-login one) and the sign-in. */
 function defineFirstScreens(): void {
-  defineDashboards(dashboardActions(), { signOut });
+  defineDashboards(dashboardActions(), { signOut, whenOffline });
   defineLogin();
 }
 

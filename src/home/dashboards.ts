@@ -15,6 +15,8 @@ export type DashboardActions = Record<string, (servername: string) => void>;
 /** What the dashboards need from the sign-in, which itself opens the post-login dashboard. */
 export interface DashboardSteps {
   signOut: () => Promise<void> | void;
+  /** After the "No Network" alert of a tap: what the entry can still show (a record screen's kept copy). */
+  whenOffline?: (id: string) => void;
 }
 
 export const tilesPerPage = 9;
@@ -189,11 +191,12 @@ export function preLoginblackIconGenerate(): void {
 // Dispatch -----------------------------------------------------------------------------------
 
 let actions: DashboardActions = {};
+let whenOffline: (id: string) => void = () => {};
 
 /** A tap on a dashboard tile. Every identifier waits for a connection, even those that need none. */
 export function preLoginKOVPageChange(servername: string, id: string): void {
   if (!isConnected(platform.device.connectionType())) {
-    showAlert(alertTexts.noNetwork);
+    showAlert(alertTexts.noNetwork, () => whenOffline(id));
     return;
   }
   const action = Object.hasOwn(actions, id) ? actions[id] : undefined;
@@ -277,6 +280,7 @@ export function defineDashboards(dashboardActions: DashboardActions, steps: Dash
   clearTimeout(postLoginTimer);
   postLoginTimer = undefined;
   actions = dashboardActions;
+  whenOffline = steps.whenOffline ?? (() => {});
   definePreLoginDashboard();
   definePostLoginDashboard(steps.signOut);
   defineProductInfo();

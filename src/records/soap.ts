@@ -1,7 +1,8 @@
 import { platform } from '../platform';
 import { settings } from '../Settings';
-import { alertTexts, showAlert, showPlainAlert } from '../shell/alerts';
+import { alertTexts, doNothing, showAlert, showPlainAlert } from '../shell/alerts';
 import { startSpinner, stopSpinner, stopSpinnerFor } from '../shell/busy';
+import { keepRecordCopy, readRecordCopy, recordKind, removeOfflineBands, showOfflineBand } from './offlineCopy';
 import { parseReply, type TreeNode } from './tree';
 
 export type ReplyHandler = (tree: TreeNode) => void;
@@ -39,7 +40,7 @@ export function recordsEndpoint(): string {
   return settings.productServiceUrl;
 }
 
-type Outcome = { ok: true; tree: TreeNode } | { ok: false; status: number } | { ok: 'conversion failed'; error: unknown };
+type Outcome = { ok: true; tree: TreeNode; body: string } | { ok: false; status: number } | { ok: 'conversion failed'; error: unknown };
 
 async function post(requestElement: string, studentNumber: string, pin: string): Promise<Outcome> {
   let reply: { status: number; body: string };
@@ -63,7 +64,7 @@ async function post(requestElement: string, studentNumber: string, pin: string):
     return { ok: 'conversion failed', error };
   }
   // A success status whose body is not XML is a failure with that status.
-  return tree !== null ? { ok: true, tree } : { ok: false, status };
+  return tree !== null ? { ok: true, tree, body } : { ok: false, status };
 }
 
 /** The sign-in check: 400 is the service refusing the pair; every other failure reads as no network. */
@@ -105,10 +106,12 @@ export function closeRecordSession(): void {
 export type RecordClient = (studentNumber: string, pin: string, handler: ReplyHandler, busyStart?: number) => void;
 
 function recordRequest(requestElement: string): RecordClient {
+  const kind = recordKind(requestElement);
   return (studentNumber, pin, handler, busyStart) => {
     const session = recordSession;
+    const stillCurrent = () => session === recordSession;
     void post(requestElement, studentNumber, pin).then((outcome) => {
-      if (session !== recordSession) {
+      if (!stillCurrent()) {
         if (busyStart !== undefined) stopSpinnerFor(busyStart);
         return;
       }
@@ -117,26 +120,61 @@ function recordRequest(requestElement: string): RecordClient {
         return;
       }
       if (!outcome.ok) {
-        showPlainAlert(String(outcome.status));
+        // No reply at all: once the student has read the alert, the kept copy opens, if there is one.
+        const afterAlert = outcome.status === 0 ? () => void openFromCopy(kind, studentNumber, handler, stillCurrent) : doNothing;
+        showAlert({ message: String(outcome.status) }, afterAlert);
         stopSpinner();
         return;
       }
+      removeOfflineBands();
       try {
         handler(outcome.tree);
       } catch (error) {
         showPlainAlert(describe(error));
+        return;
       }
+      void keepRecordCopy(kind, studentNumber, outcome.body, stillCurrent);
     });
   };
 }
 
-export const demo_g01SoapHttpPort_demoW01ExamresultsAsync = recordRequest('wm03pkgExamresultsElement');
-export const demo_g01SoapHttpPort_demoW02FinstatementAsync = recordRequest('wm04pkgFinstatementElement');
-export const demo_g01SoapHttpPort_demoW03ExamTimeAsync = recordRequest('wm05pkgExamTimeElement');
-export const demo_g01SoapHttpPort_demoW04ClassTimeAsync = recordRequest('wm06pkgClassTimeElement');
-export const demo_g01SoapHttpPort_demoW05AcadAdmissionAsync = recordRequest('wm07pkgAcadAdmissionElement');
-export const demo_g01SoapHttpPort_demoW06ResidenceAsync = recordRequest('wm08pkgResidenceElement');
-export const demo_g01SoapHttpPort_demoW07FinaidAsync = recordRequest('wm09pkgFinaidElement');
+/**
+ * Builds the screen from the student's kept copy and marks it with the time the copy was fetched.
+ * Nothing happens without a copy of this student, or once they have signed out.
+ */
+async function openFromCopy(kind: string, studentNumber: string, handler: ReplyHandler, stillCurrent: () => boolean): Promise<void> {
+  const copy = await readRecordCopy(kind, studentNumber);
+  if (!copy || !stillCurrent()) return;
+  const tree = parseReply(copy.reply);
+  if (!tree) return;
+  removeOfflineBands();
+  try {
+    handler(tree);
+  } catch (error) {
+    showPlainAlert(describe(error));
+    return;
+  }
+  showOfflineBand(copy.fetchedAt);
+}
+
+/** The request element of each operation, which names its kept copy. */
+const requestElements = {
+  demoW01Examresults: 'wm03pkgExamresultsElement',
+  demoW02Finstatement: 'wm04pkgFinstatementElement',
+  demoW03ExamTime: 'wm05pkgExamTimeElement',
+  demoW04ClassTime: 'wm06pkgClassTimeElement',
+  demoW05AcadAdmission: 'wm07pkgAcadAdmissionElement',
+  demoW06Residence: 'wm08pkgResidenceElement',
+  demoW07Finaid: 'wm09pkgFinaidElement',
+} as const satisfies Record<string, string>;
+
+export const demo_g01SoapHttpPort_demoW01ExamresultsAsync = recordRequest(requestElements.demoW01Examresults);
+export const demo_g01SoapHttpPort_demoW02FinstatementAsync = recordRequest(requestElements.demoW02Finstatement);
+export const demo_g01SoapHttpPort_demoW03ExamTimeAsync = recordRequest(requestElements.demoW03ExamTime);
+export const demo_g01SoapHttpPort_demoW04ClassTimeAsync = recordRequest(requestElements.demoW04ClassTime);
+export const demo_g01SoapHttpPort_demoW05AcadAdmissionAsync = recordRequest(requestElements.demoW05AcadAdmission);
+export const demo_g01SoapHttpPort_demoW06ResidenceAsync = recordRequest(requestElements.demoW06Residence);
+export const demo_g01SoapHttpPort_demoW07FinaidAsync = recordRequest(requestElements.demoW07Finaid);
 
 const recordClients: Record<string, RecordClient> = {
   demoW01Examresults: demo_g01SoapHttpPort_demoW01ExamresultsAsync,
@@ -191,4 +229,16 @@ export async function invokeServices(operation: string, handler: ReplyHandler): 
     return;
   }
   client(studentNumber, pin, handler, startSpinner());
+}
+
+/**
+ * A record entry tapped without a network, after its "No Network" alert: the screen opens from
+ * the signed-in student's kept copy, when the deployment keeps copies and there is one.
+ */
+export async function openRecordCopy(operation: string, handler: ReplyHandler): Promise<void> {
+  const kind = Object.hasOwn(requestElements, operation) ? requestElements[operation as keyof typeof requestElements] : undefined;
+  if (!kind) return;
+  const session = recordSession;
+  const studentNumber = platform.storage.persistent.getItem('LS_studentNumber') ?? '';
+  await openFromCopy(kind, studentNumber, handler, () => session === recordSession);
 }
