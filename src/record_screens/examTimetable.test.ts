@@ -150,6 +150,14 @@ describe('Add to Calendar', () => {
     expect(lastFile().calendar.events.map((e) => e.uid).filter((uid) => first.includes(uid))).toEqual([]);
   });
 
+  it('keeps a paper listed twice as two entries with UIDs of their own', async () => {
+    show(exam('A', { paper: 'Paper 1' }), exam('A', { paper: 'Paper 1', dateTime: '2013-11-05 09:00' }));
+    await addToCalendar();
+    const [first, second] = lastFile().calendar.events.map((e) => e.uid);
+    expect(first).not.toBe(second);
+    expect(second).toBe(`${first!.replace(/@.*$/, '')}-2${first!.slice(first!.indexOf('@'))}`);
+  });
+
   it('leaves out papers whose date and time cannot be read, and says how many and why', async () => {
     show(exam('A', { dateTime: 'To be announced' }), exam('B'), exam('C', { dateTime: '2013-02-30 09:00' }));
     await addToCalendar();
