@@ -29,6 +29,12 @@ async function tapExamResults(): Promise<void> {
   await settle();
 }
 
+/** Lets a copy be sealed: that waits for a task of its own, after the screen's. */
+async function sealed(): Promise<void> {
+  await vi.runOnlyPendingTimersAsync();
+  await settle();
+}
+
 /** Everything kept outside the sealed store, as text. */
 const clearText = () => JSON.stringify([[...t.persistentStore.values], [...t.sessionStore.values]]);
 const copyKeys = () => [...t.secureValues.keys()].filter((key) => key.startsWith('recordCopy_'));
@@ -45,7 +51,7 @@ describe('a record reply kept for the screen to open without a network', () => {
   beforeEach(async () => {
     await tapExamResults();
     await t.lastRequest().reply(200, examResults());
-    await settle();
+    await sealed();
     expect(onShow()).toBe('exam_Results_Page');
     tap('#exam_Results_Page .header-back');
   });
@@ -95,7 +101,7 @@ describe('a record reply kept for the screen to open without a network', () => {
     tap('#exam_Results_Page .header-back');
     await tapExamResults();
     await t.lastRequest().reply(200, examResults('Advanced Knot Theory'));
-    await settle();
+    await sealed();
     expect(band()).toBeNull();
     tap('#exam_Results_Page .header-back');
     await tapExamResults();
@@ -123,13 +129,22 @@ describe('a record reply kept for the screen to open without a network', () => {
 });
 
 describe('record replies that are not kept', () => {
+  it('a reply still being sealed when the student signs out', async () => {
+    await tapExamResults();
+    await t.lastRequest().reply(200, examResults());
+    tap('#preLoginKOVdashboard_Page .header-right');
+    await sealed();
+    expect(onShow()).toBe('KOVmainDashboardPage');
+    expect(copyKeys()).toEqual([]);
+  });
+
   it('a reply that arrives after sign-out', async () => {
     await tapExamResults();
     const pending = t.lastRequest();
     tap('#preLoginKOVdashboard_Page .header-right');
     await settle();
     await pending.reply(200, examResults());
-    await settle();
+    await sealed();
     expect(copyKeys()).toEqual([]);
   });
 
@@ -139,7 +154,7 @@ describe('record replies that are not kept', () => {
     try {
       await tapExamResults();
       await t.lastRequest().reply(200, examResults());
-      await settle();
+      await sealed();
       expect(copyKeys()).toEqual([]);
       tap('#exam_Results_Page .header-back');
       await tapExamResults();

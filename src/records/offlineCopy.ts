@@ -50,6 +50,8 @@ export function keepRecordCopy(kind: string, student: string, reply: string, sti
   if (!offlineCopiesOn() || !copyKinds.has(kind)) return Promise.resolve();
   const copy: RecordCopy = { student, fetchedAt, reply };
   return inTurn(async () => {
+    // In a task of its own, once the screen has had its frame: a long reply takes milliseconds to seal.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (!stillCurrent()) return;
     await platform.storage.secure.set(KEY_PREFIX + kind, JSON.stringify(copy));
   }).catch(() => {
