@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_CREDENTIALS, DEMO_STUDENTS } from '../substitutes/fixtures/students';
+import { Auditor } from './a11yHelpers';
 import { activeScreen, expect, shot, signIn, test } from './fixtures';
 
 const full = DEMO_CREDENTIALS.full;
@@ -115,6 +116,9 @@ test('exam results open from the sealed copy after the alert, and sign-out leave
   await answerAlert(page, 'No Network');
   await expectFromCopy(page);
   await shot(page, `offline-band-${platformName}`);
+  const axe = new Auditor(page);
+  await axe.check('exam results from the kept copy');
+  await axe.finish();
   await goHome(page, platformName);
   await offline(context, page, false);
 
