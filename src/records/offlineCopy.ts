@@ -49,14 +49,18 @@ function inTurn<T>(task: () => Promise<T>): Promise<T> {
 export function keepRecordCopy(kind: string, student: string, reply: string, stillCurrent: () => boolean, fetchedAt = Date.now()): Promise<void> {
   if (!offlineCopiesOn() || !copyKinds.has(kind)) return Promise.resolve();
   const copy: RecordCopy = { student, fetchedAt, reply };
-  return inTurn(async () => {
-    // In a task of its own, once the screen has had its frame: a long reply takes milliseconds to seal.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (!stillCurrent()) return;
-    await platform.storage.secure.set(KEY_PREFIX + kind, JSON.stringify(copy));
-  }).catch(() => {
-    // A store that refuses (no IndexedDB, a locked keystore) leaves the screen online-only.
-  });
+  // In a task of its own, once the screen has had its frame: a long reply takes milliseconds to
+  // seal. The wait stays outside the queue, so a sign-out meanwhile is not held up by it.
+  return new Promise((resolve) => setTimeout(resolve, 0))
+    .then(() =>
+      inTurn(async () => {
+        if (!stillCurrent()) return;
+        await platform.storage.secure.set(KEY_PREFIX + kind, JSON.stringify(copy));
+      }),
+    )
+    .catch(() => {
+      // A store that refuses (no IndexedDB, a locked keystore) leaves the screen online-only.
+    });
 }
 
 /** The student's copy of that record kind; none for another student, whose copy is never shown. */
