@@ -135,7 +135,7 @@ expectIn(
   'the application does not take its network security config (the cleartext hosts) from @xml/network_security_config',
   /android:networkSecurityConfig="@xml\/network_security_config"/,
 );
-for (const permission of ['INTERNET', 'READ_CONTACTS', 'WRITE_CONTACTS']) {
+for (const permission of ['INTERNET', 'READ_CONTACTS', 'WRITE_CONTACTS', 'READ_CALENDAR', 'WRITE_CALENDAR']) {
   expectIn('android/app/src/main/AndroidManifest.xml', `permission ${permission} is not asked for`, new RegExp(`android\\.permission\\.${permission}"`));
 }
 
@@ -147,6 +147,9 @@ if (bundleIds.length === 0 || bundleIds.some((id) => id !== appId)) {
 }
 expectIn('ios/App/App/Info.plist', `CFBundleDisplayName is not "${appName}"`, new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${xmlText(appName)}</string>`), true);
 expectIn('ios/App/App/Info.plist', 'NSContactsUsageDescription (the text iOS shows before "Add to Contact") is missing', /<key>NSContactsUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
+for (const key of ['NSCalendarsFullAccessUsageDescription', 'NSCalendarsWriteOnlyAccessUsageDescription']) {
+  expectIn('ios/App/App/Info.plist', `${key} (the text iOS shows before "Add to Calendar") is missing`, new RegExp(`<key>${key}</key>\\s*<string>[^<]+</string>`));
+}
 expectIn('ios/App/App/capacitor.config.json', `the configuration copied for iOS is not for ${appId}`, new RegExp(`"appId": "${escape(appId)}"`));
 
 for (const copy of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html']) {

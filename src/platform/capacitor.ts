@@ -5,6 +5,7 @@
  * in the web view) and a dialog the native one cannot show.
  */
 import { nativeBrowser } from './capacitorBrowser';
+import { nativeCalendar } from './capacitorCalendar';
 import { nativeContacts } from './capacitorContacts';
 import { nativeDevice } from './capacitorDevice';
 import { nativeDialogs } from './capacitorDialogs';
@@ -34,7 +35,8 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     maps: createWebMaps(),
     video: nativeVideo(device.platformName() === 'Android'),
     contacts: nativeContacts,
-    // A web view drops a download on the floor; until a calendar plugin is adopted the phone has none.
+    // A web view drops a download on the floor; calendar entries go into the phone's own calendar.
     downloads: { available: false, save: () => Promise.reject(new UnavailableError('File download')) },
+    calendar: nativeCalendar(persistent),
   };
 }

@@ -263,6 +263,35 @@ export interface Downloads {
   save(file: DownloadFile): Promise<void>;
 }
 
+/** One entry for the phone's own calendar. */
+export interface DeviceCalendarEvent {
+  /** The app's stable id of the entry: the same id again updates the entry added before. */
+  uid: string;
+  title: string;
+  venue?: string;
+  start: Date;
+  end?: Date;
+}
+
+/** The phone's calendar refused the app (the student said no, now or before). */
+export class CalendarAccessError extends Error {
+  constructor() {
+    super('Calendar access was refused');
+    this.name = 'CalendarAccessError';
+  }
+}
+
+/** The phone's own calendar. */
+export interface DeviceCalendar {
+  /** False where there is none the app can write to (a browser); `save` then rejects. */
+  readonly available: boolean;
+  /**
+   * Asks for access when it has not been given (the platform's own prompt), then adds each entry,
+   * or updates the one added before under the same uid. Rejects with a CalendarAccessError on a refusal.
+   */
+  save(events: readonly DeviceCalendarEvent[]): Promise<void>;
+}
+
 export interface Platform {
   device: Device;
   dialogs: Dialogs;
@@ -278,4 +307,5 @@ export interface Platform {
   video: VideoPlayer;
   contacts: Contacts;
   downloads: Downloads;
+  calendar: DeviceCalendar;
 }

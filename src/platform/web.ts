@@ -35,5 +35,7 @@ export async function createWebPlatform(): Promise<Platform> {
     video: createWebVideo(),
     contacts: createWebContacts(),
     downloads: createWebDownloads(),
+    // A browser has no calendar of the phone's: the entries go out as a file.
+    calendar: { available: false, save: () => Promise.reject(new UnavailableError('Device calendar')) },
   };
 }

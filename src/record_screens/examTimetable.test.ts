@@ -175,6 +175,41 @@ describe('Add to Calendar', () => {
   });
 });
 
+describe('Add to Calendar on a phone', () => {
+  const addToCalendar = async () => {
+    [...document.querySelectorAll<HTMLButtonElement>('#exams_Timetable_Page button')].find((b) => b.textContent === 'Add to Calendar')!.click();
+    await settle();
+  };
+
+  it('puts the papers into the phone\'s calendar under their UIDs and says so', async () => {
+    t = await startTestApp({ calendar: 'granted', downloadsAvailable: false, persistent: { LS_studentNumber: '201400123' } });
+    show(exam('A', { subject: 'Law', paper: 'Paper 1' }), exam('B', { dateTime: 'TBA' }));
+    await addToCalendar();
+    expect([...t.calendarEvents.values()]).toEqual([
+      { uid: expect.stringMatching(/^exam-[0-9a-f]{16}@/), title: 'Law: Paper 1', venue: 'B, Floor 2, Room 10', start: new Date('2013-11-04T07:00:00Z'), end: new Date('2013-11-04T10:00:00Z') },
+    ]);
+    expect(t.alertMessages()).toEqual([
+      '1 exam paper was left out of the calendar: its date and time could not be read.',
+      '1 entry was added to your calendar.',
+    ]);
+    expect(t.downloads).toEqual([]);
+  });
+
+  it('tells the student in the app\'s own alert when the calendar is refused', async () => {
+    t = await startTestApp({ calendar: 'refused', downloadsAvailable: false, persistent: { LS_studentNumber: '201400123' } });
+    show(exam('A'));
+    await addToCalendar();
+    expect(t.calendarEvents.size).toBe(0);
+    expect(t.alerts).toEqual([
+      {
+        message: "The calendar was not opened to the app. To add your exams and events, allow the app to use the calendar in the phone's settings.",
+        title: 'Add to Calendar',
+        button: 'Ok',
+      },
+    ]);
+  });
+});
+
 describe('Add to Calendar where the platform cannot hand over a file', () => {
   it('is not offered', async () => {
     t = await startTestApp({ downloadsAvailable: false, persistent: { LS_studentNumber: '201400123' } });

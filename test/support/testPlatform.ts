@@ -6,6 +6,7 @@ import type {
   HttpRequest,
   HttpResponse,
   KeyValueStore,
+  DeviceCalendarEvent,
   DownloadFile,
   MailDraft,
   MapPosition,
@@ -14,7 +15,7 @@ import type {
   Platform,
   SendIntent,
 } from '../../src/platform/types';
-import { ContactError, UnavailableError } from '../../src/platform/types';
+import { CalendarAccessError, ContactError, UnavailableError } from '../../src/platform/types';
 import { installPlatform } from '../../src/platform';
 
 /** A request the app sent; the test answers it with `reply` (or `fail` for no reply at all). */
@@ -70,6 +71,8 @@ export interface TestPlatformOptions {
   /** The map script fails to load with this text. */
   mapsFailure?: string;
   downloadsAvailable?: boolean;
+  /** A phone's own calendar: 'granted' or 'refused' when there is one. */
+  calendar?: 'granted' | 'refused';
 }
 
 class MemoryStore implements KeyValueStore {
@@ -144,6 +147,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     /** Files handed to the user; `downloadsAvailable` false plays a platform that has no way to. */
     downloads: [] as DownloadFile[],
     downloadsAvailable: options.downloadsAvailable ?? true,
+    /** The phone's calendar, when the test plays one: what it holds by uid, and whether access is given. */
+    calendarAccess: options.calendar,
+    calendarEvents: new Map<string, DeviceCalendarEvent>(),
     /** The info windows open on any map view. */
     openInfoWindows(): FakeInfoWindow[] {
       return state.mapViews.flatMap((v) => v.infoWindows.filter((w) => w.open));
@@ -340,6 +346,16 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       save: async (contact) => {
         if (state.contactFailure !== undefined) throw new ContactError(state.contactFailure);
         state.contacts.push(contact);
+      },
+    },
+    calendar: {
+      get available() {
+        return state.calendarAccess !== undefined;
+      },
+      save: async (events) => {
+        if (state.calendarAccess === undefined) throw new UnavailableError('Device calendar');
+        if (state.calendarAccess === 'refused') throw new CalendarAccessError();
+        for (const event of events) state.calendarEvents.set(event.uid, event);
       },
     },
     downloads: {
