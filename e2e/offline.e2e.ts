@@ -82,7 +82,8 @@ async function answerAlert(page: Page, text: string): Promise<void> {
 async function expectFromCopy(page: Page): Promise<void> {
   await expect(activeScreen(page)).toHaveId('exam_Results_Page');
   await expect(page.locator('#ExamUL1 .divider')).toHaveText(/^SubjectWeb Development$/);
-  const band = page.locator('#exam_Results_Page [role="status"]');
+  const band = page.locator('#exam_Results_Page .offline-band');
+  await expect(band).toHaveAttribute('role', 'status');
   await expect(band).toHaveText(/^Last updated \d{1,2} \w{3,4} \d{4}, \d{2}:\d{2}$/);
   await expect(band).toBeInViewport();
 }
@@ -105,7 +106,7 @@ test('exam results open from the sealed copy after the alert, and sign-out leave
   await signIn(page, full.studentNumber, full.pin);
   await tapExamResults(page);
   await expect(activeScreen(page)).toHaveId('exam_Results_Page');
-  await expect(page.locator('#exam_Results_Page [role="status"]')).toHaveCount(0);
+  await expect(page.locator('#exam_Results_Page .offline-band')).toHaveCount(0);
   // The copy is sealed as the reply is shown; wait for it to be in the store.
   await expect.poll(async () => (await storage(page)).keys.filter((k) => k.includes('recordCopy_'))).toHaveLength(1);
   expectNoRecordText(await storage(page));

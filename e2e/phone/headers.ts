@@ -77,12 +77,31 @@ const iosInherited: PluginHeader['methods'] = [
   { name: 'requestPermissions', rtype: 'promise' },
 ];
 
+/**
+ * A plugin whose `jsName` or `pluginMethods` names a value kept elsewhere (`= PluginConfig.methods`):
+ * that static member of that type, in any of the plugin's Swift files, read with `pattern`.
+ */
+function elsewhere(text: string, property: string, sources: string[], pattern: (member: string) => string): string | undefined {
+  const named = new RegExp(`\\b${property}\\s*=\\s*(\\w+)\\.(\\w+)`).exec(text);
+  if (!named) return undefined;
+  const [, owner, member] = named;
+  for (const file of sources) {
+    const other = withoutComments(readFileSync(file, 'utf8'));
+    if (!new RegExp(`\\b(?:enum|struct|class|extension)\\s+${owner}\\b`).test(other)) continue;
+    const found = new RegExp(pattern(member!)).exec(other)?.[1];
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 function iosHeaders(sources: string[]): PluginHeader[] {
   const headers: PluginHeader[] = [];
   for (const file of sources) {
     const text = withoutComments(readFileSync(file, 'utf8'));
-    const jsName = /\blet\s+jsName\s*=\s*"([^"]+)"/.exec(text)?.[1];
-    const list = /\bpluginMethods\s*:\s*\[CAPPluginMethod\]\s*=\s*\[([\s\S]*?)\n\s*\]/.exec(text)?.[1];
+    const jsName = /\blet\s+jsName\s*=\s*"([^"]+)"/.exec(text)?.[1] ?? elsewhere(text, 'jsName', sources, (member) => `\\bstatic\\s+let\\s+${member}\\s*=\\s*"([^"]+)"`);
+    const list =
+      /\bpluginMethods\s*:\s*\[CAPPluginMethod\]\s*=\s*\[([\s\S]*?)\n\s*\]/.exec(text)?.[1] ??
+      elsewhere(text, 'pluginMethods', sources, (member) => `\\bstatic\\s+let\\s+${member}\\s*:\\s*\\[CAPPluginMethod\\]\\s*=\\s*\\[([\\s\\S]*?)\\n\\s*\\]`);
     if (!jsName || list === undefined) continue;
     const methods: PluginHeader['methods'] = [];
     for (const entry of list.split(/\)\s*,/)) {

@@ -52,6 +52,9 @@ export interface PhoneOptions {
   mailAccount?: boolean;
   /** What the contacts permission is at first. */
   contactsPermission?: 'granted' | 'denied' | 'prompt';
+  /** What the calendar permission is at first, and what the student answers its prompt. */
+  calendarPermission?: 'granted' | 'denied' | 'prompt';
+  calendarPromptAnswer?: 'granted' | 'denied';
 }
 
 const mimeTypes: Record<string, string> = {
@@ -82,6 +85,11 @@ export class Phone {
   network: NonNullable<PhoneOptions['network']>;
   mailAccount: boolean;
   contactsPermission: NonNullable<PhoneOptions['contactsPermission']>;
+  calendarPermission: NonNullable<PhoneOptions['calendarPermission']>;
+  calendarPromptAnswer: NonNullable<PhoneOptions['calendarPromptAnswer']>;
+  /** The phone's calendar: its events by native id, as the app created or last modified them. */
+  readonly calendar = new Map<string, Record<string, unknown>>();
+  private nextEventId = 1;
   /** Pages the in-app browser showed, each with the address it was opened with. */
   readonly browsers: { url: string; page: Page }[] = [];
   /** The in-app browser on show, if any. */
@@ -104,6 +112,8 @@ export class Phone {
     this.network = options.network ?? { connected: true, connectionType: 'wifi' };
     this.mailAccount = options.mailAccount ?? true;
     this.contactsPermission = options.contactsPermission ?? 'granted';
+    this.calendarPermission = options.calendarPermission ?? 'prompt';
+    this.calendarPromptAnswer = options.calendarPromptAnswer ?? 'granted';
     this.handlers = this.nativeSide();
   }
 
@@ -412,6 +422,26 @@ export class Phone {
           return ok({ contacts: this.contactsPermission });
         },
         createContact: () => ok({ contactId: '1' }),
+      },
+      // As @ebarooni/capacitor-calendar answers: one state for read and write here, the prompt
+      // only while the state is "prompt", native ids as text, and a rejection for an unknown id.
+      CapacitorCalendar: {
+        checkPermission: () => ok({ result: this.calendarPermission }),
+        requestFullCalendarAccess: () => {
+          if (this.calendarPermission === 'prompt') this.calendarPermission = this.calendarPromptAnswer;
+          return ok({ result: this.calendarPermission });
+        },
+        createEvent: (options) => {
+          if (this.calendarPermission !== 'granted') return { error: { message: 'Permission is required to access the calendar.' } };
+          const id = String(this.nextEventId++);
+          this.calendar.set(id, options);
+          return ok({ id, ics: null });
+        },
+        modifyEvent: ({ id, ...options }) => {
+          if (!this.calendar.has(String(id))) return { error: { message: 'Failed to find the event.' } };
+          this.calendar.set(String(id), options);
+          return ok();
+        },
       },
     };
   }
