@@ -147,7 +147,8 @@ if (bundleIds.length === 0 || bundleIds.some((id) => id !== appId)) {
 }
 expectIn('ios/App/App/Info.plist', `CFBundleDisplayName is not "${appName}"`, new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${xmlText(appName)}</string>`), true);
 expectIn('ios/App/App/Info.plist', 'NSContactsUsageDescription (the text iOS shows before "Add to Contact") is missing', /<key>NSContactsUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
-for (const key of ['NSCalendarsFullAccessUsageDescription', 'NSCalendarsWriteOnlyAccessUsageDescription']) {
+// iOS 17 asks with the first two texts, iOS 16 (the project's oldest) with the third.
+for (const key of ['NSCalendarsFullAccessUsageDescription', 'NSCalendarsWriteOnlyAccessUsageDescription', 'NSCalendarsUsageDescription']) {
   expectIn('ios/App/App/Info.plist', `${key} (the text iOS shows before "Add to Calendar") is missing`, new RegExp(`<key>${key}</key>\\s*<string>[^<]+</string>`));
 }
 expectIn('ios/App/App/capacitor.config.json', `the configuration copied for iOS is not for ${appId}`, new RegExp(`"appId": "${escape(appId)}"`));
