@@ -55,3 +55,22 @@ test.describe('when the student refuses the calendar', () => {
     expect(phone.callsOf('CapacitorCalendar', 'createEvent')).toHaveLength(0);
   });
 });
+
+test('an event of the portal goes into the phone\'s calendar at its time', async ({ phone, page }) => {
+  await phone.start();
+  await page.locator('#scroller [data-id="Events"] .tile-button').click();
+  await expect(activeScreen(page)).toHaveId('calendar_List');
+  await page.getByRole('button', { name: 'Arts & Culture' }).click();
+  await page.getByRole('button', { name: /Lunchtime Recital/ }).click();
+  await expect(activeScreen(page)).toHaveId('calenderEventDetails');
+  await page.getByRole('button', { name: 'Add to Calendar' }).click();
+  await expect.poll(() => alerts(phone)).toEqual(['1 entry was added to your calendar.']);
+  expect([...phone.calendar.values()]).toEqual([
+    {
+      title: 'Lunchtime Recital: Strings of the Karoo',
+      location: 'Ntsika Concert Hall',
+      startDate: Date.parse('2026-11-19T12:30:00+02:00'),
+      endDate: Date.parse('2026-11-19T13:15:00+02:00'),
+    },
+  ]);
+});
