@@ -154,7 +154,9 @@ for (const count of [3000, 10_000]) {
       for (const i of [count - 7, Math.floor(count / 2) + 3]) {
         const found = await page.evaluate((text) => {
           getSelection()?.removeAllRanges();
-          if (!window.find(text, true)) return null;
+          // Chromium's find in page, as the page's own call (no lib typing has it).
+          const find = (window as unknown as { find(text: string, caseSensitive: boolean): boolean }).find;
+          if (!find(text, true)) return null;
           return getSelection()?.anchorNode?.parentElement?.closest('li')?.textContent ?? '';
         }, list.rowName(i));
         expect(found).toBe(list.rowName(i));
