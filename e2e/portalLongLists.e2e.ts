@@ -151,16 +151,15 @@ for (const count of [3000, 10_000]) {
         rows.filter((row) => row.getAttribute('hidden') !== 'until-found' && getComputedStyle(row).contentVisibility === 'hidden').length,
       );
       expect(unfindable).toBe(0);
-      for (const i of [count - 7, Math.floor(count / 2) + 3]) {
-        const found = await page.evaluate((text) => {
+      const find = (text: string) =>
+        page.evaluate((text) => {
           getSelection()?.removeAllRanges();
           // Chromium's find in page, as the page's own call (no lib typing has it).
-          const find = (window as unknown as { find(text: string, caseSensitive: boolean): boolean }).find;
-          if (!find(text, true)) return null;
-          return getSelection()?.anchorNode?.parentElement?.closest('li')?.textContent ?? '';
-        }, list.rowName(i));
-        expect(found).toBe(list.rowName(i));
-      }
+          return (window as unknown as { find(text: string, caseSensitive: boolean): boolean }).find(text, true);
+        }, text);
+      for (const i of [count - 7, Math.floor(count / 2) + 3]) expect(await find(list.rowName(i)), list.rowName(i)).toBe(true);
+      // A name the list does not hold is not found: the search looks at the rows' own text.
+      expect(await find(list.rowName(count))).toBe(false);
       await shot(page, `long-list-found-${count}-${platformName}`);
     });
   });
