@@ -3,7 +3,10 @@
  * place) answered with 1,000 and with 10,000 rows, timed from the reply's arrival to its first rows
  * laid out in a frame and to the whole list in place, with the longest task on the way.
  *
- * Alone: npx tsx bench/portal.bench.ts (PORTAL_BENCH="events|schools" for some lists only)
+ * As Android and as iPhone; and a first jump into a long list, counted in frames until the row under
+ * the finger is drawn.
+ *
+ * Alone: npx tsx bench/portal.bench.ts (PORTAL_BENCH="events|schools|jump" for some lists only)
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -39,39 +42,65 @@ async function openBenchPage(page: Page): Promise<void> {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
-export async function benchPortal(page: Page): Promise<string[]> {
+const FAMILIES = ['Android', 'iPhone'];
+/** A first jump into a long list: the row under the finger drawn within this many frames, and not moved. */
+const JUMP_FRAMES_AT_MOST = 2;
+const JUMP_ROWS = 3000;
+
+async function openFamilyPage(page: Page, family: string): Promise<void> {
   await page.setViewportSize({ width: 320, height: 568 });
   await openBenchPage(page);
   const { code, css } = await bundlePageEntry('portalEntry.ts', 'portalBenchEntry');
   if (css) await page.addStyleTag({ content: css });
   await page.addScriptTag({ content: code });
+  await page.evaluate((name) => window.portalBench.playAs(name), family);
+}
+
+export async function benchPortal(firstPage: Page): Promise<string[]> {
   const only = process.env.PORTAL_BENCH?.split('|').map((name) => name.trim());
-  const names = (await page.evaluate(() => window.portalBench.names())).filter((name) => !only || only.includes(name));
   const lines: string[] = [
-    `portal lists, targets at 10,000 rows: first rows < ${FIRST_ROWS_MS} ms from the reply, no task >= ${LONGEST_TASK_MS} ms, ` +
-      `whole list < ${WHOLE_LIST_MS} ms, 10x the rows <= ${TEN_TIMES_AT_MOST}x the time (whole list, 1,000 -> 10,000)`,
+    `portal lists, targets at 10,000 rows: first rows painted < ${FIRST_ROWS_MS} ms from the reply, no task or frame >= ${LONGEST_TASK_MS} ms, ` +
+      `whole list (and the list it replaced gone) < ${WHOLE_LIST_MS} ms, 10x the rows <= ${TEN_TIMES_AT_MOST}x the time (whole list, 1,000 -> 10,000); ` +
+      `a first jump into ${JUMP_ROWS.toLocaleString('en')} rows: the row under the finger drawn within ${JUMP_FRAMES_AT_MOST} frames and not moved`,
   ];
   const missed: string[] = [];
-  for (const name of names) {
-    const small: PortalTiming = await page.evaluate((n) => window.portalBench.measure(n, 1000, 5), name);
-    const large: PortalTiming = await page.evaluate((n) => window.portalBench.measure(n, 10000, 3), name);
-    const ratio = large.wholeMs / small.wholeMs;
-    const longest = Math.max(large.longestTaskMs, large.longestFrameMs);
-    const checks: [string, boolean][] = [
-      ['first rows', large.firstMs < FIRST_ROWS_MS],
-      ['longest task', longest < LONGEST_TASK_MS && large.longFrames === 0],
-      ['whole list', large.wholeMs < WHOLE_LIST_MS],
-      ['10x rows', ratio <= TEN_TIMES_AT_MOST],
-    ];
-    for (const [what, met] of checks) if (!met) missed.push(`${name}: ${what}`);
-    lines.push(
-      `portal ${name}: 10,000 rows: first ${large.firstRows} rows ${ms(large.firstMs)} (${verdict(checks[0]![1])}), ` +
-        `longest task ${ms(large.longestTaskMs)}, long frames ${large.longFrames}` +
-        `${large.longFrames ? ` (longest ${ms(large.longestFrameMs)})` : ''} (${verdict(checks[1]![1])}), ` +
-        `whole list ${ms(large.wholeMs)} (${verdict(checks[2]![1])}); ` +
-        `1,000 rows: first ${ms(small.firstMs)}, whole ${ms(small.wholeMs)}, longest task ${ms(small.longestTaskMs)}; ` +
-        `10x rows ${ratio.toFixed(1)}x the time (${verdict(checks[3]![1])})`,
-    );
+  for (const family of FAMILIES) {
+    // Each family in a page of its own: the app is booted once per page, as that platform.
+    const page = family === FAMILIES[0] ? firstPage : await firstPage.context().browser()!.newPage();
+    await openFamilyPage(page, family);
+    const names = (await page.evaluate(() => window.portalBench.names())).filter((name) => !only || only.includes(name));
+    for (const name of names) {
+      const small: PortalTiming = await page.evaluate((n) => window.portalBench.measure(n, 1000, 5), name);
+      const large: PortalTiming = await page.evaluate((n) => window.portalBench.measure(n, 10000, 3), name);
+      const ratio = large.wholeMs / small.wholeMs;
+      const longest = Math.max(large.longestTaskMs, large.longestFrameMs);
+      const checks: [string, boolean][] = [
+        ['first rows', large.paintedMs < FIRST_ROWS_MS],
+        ['longest task', longest < LONGEST_TASK_MS && large.longFrames === 0],
+        ['whole list', large.wholeMs < WHOLE_LIST_MS],
+        ['10x rows', ratio <= TEN_TIMES_AT_MOST],
+      ];
+      for (const [what, met] of checks) if (!met) missed.push(`${family} ${name}: ${what}`);
+      lines.push(
+        `portal ${family} ${name}: 10,000 rows: first ${large.firstRows} rows laid out ${ms(large.firstMs)}, painted ${ms(large.paintedMs)} (${verdict(checks[0]![1])}), ` +
+          `longest task ${ms(large.longestTaskMs)}, long frames ${large.longFrames}` +
+          `${large.longFrames ? ` (longest ${ms(large.longestFrameMs)})` : ''} (${verdict(checks[1]![1])}), ` +
+          `whole list ${ms(large.wholeMs)} (${verdict(checks[2]![1])}); ` +
+          `1,000 rows: first painted ${ms(small.paintedMs)}, whole ${ms(small.wholeMs)}, longest task ${ms(small.longestTaskMs)}; ` +
+          `10x rows ${ratio.toFixed(1)}x the time (${verdict(checks[3]![1])})`,
+      );
+    }
+    if (!only || only.includes('jump')) {
+      const jumps: string[] = [];
+      for (const fraction of [0.45, 0.5, 0.55, 0.9]) {
+        const { frames, movedPx } = await page.evaluate(([count, f]) => window.portalBench.jump(count, f), [JUMP_ROWS, fraction] as const);
+        const met = frames <= JUMP_FRAMES_AT_MOST && movedPx === 0;
+        if (!met) missed.push(`${family} jump to ${Math.round(fraction * 100)} %`);
+        jumps.push(`${Math.round(fraction * 100)} %: drawn after ${frames} frames, moved ${movedPx.toFixed(0)} px (${verdict(met)})`);
+      }
+      lines.push(`portal ${family} first jump into ${JUMP_ROWS.toLocaleString('en')} directory rows: ${jumps.join('; ')}`);
+    }
+    if (page !== firstPage) await page.close();
   }
   lines.push(`portal lists: ${missed.length === 0 ? 'every target met' : `targets NOT met: ${missed.join('; ')}`}`);
   return lines;

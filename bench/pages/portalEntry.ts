@@ -18,10 +18,12 @@ import { median } from '../median.ts';
 const BASE = 'https://portal.example.edu';
 
 let t: TestPlatform | undefined;
+/** The platform family the page plays, given before the first measure. */
+let family = 'Android';
 
 function mount(): TestPlatform {
   if (t) return t;
-  t = installTestPlatform();
+  t = installTestPlatform({ platformName: family });
   const root = document.createElement('main');
   root.id = 'app';
   root.style.cssText = 'position:fixed;inset:0;overflow:hidden';
@@ -229,6 +231,21 @@ function listOf(listId: string): Element | null {
 const rowsOf = (listId: string) => listOf(listId)?.childElementCount ?? 0;
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
+/** A long list that a newer reply replaced, still being taken down on the list's screen. */
+const leaving = (listId: string) => listOf(listId)?.closest('.screen')?.querySelector('.portal-rows-leaving') ?? null;
+
+/** Waits until the last list is gone from the list's screen, with a limit. */
+async function untilLastListGone(listId: string): Promise<void> {
+  const until = performance.now() + 20_000;
+  while (leaving(listId)) {
+    if (performance.now() > until) throw new Error(`the list replaced on ${listId}'s screen is still there`);
+    await frame();
+  }
+}
+
+/** Resolves after the frame that rAF opens has been painted: in the task that follows it. */
+const painted = () => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+
 /** Waits until the list holds its rows (any batches left run meanwhile), with a limit. */
 async function untilRows(listId: string, rows: number): Promise<void> {
   const until = performance.now() + 20_000;
@@ -252,9 +269,11 @@ export interface PortalTiming {
   rows: number;
   /** Reply to the first rows laid out in a frame. */
   firstMs: number;
+  /** Reply to that frame painted (the task after it). */
+  paintedMs: number;
   /** Rows on screen in that frame. */
   firstRows: number;
-  /** Reply to every row in place and laid out. */
+  /** Reply to every row in place and laid out, and the list it replaced gone. */
   wholeMs: number;
   /** The longest task from the reply on: the reply's own, or a timer's (a later batch). */
   longestTaskMs: number;
@@ -309,11 +328,14 @@ async function once(name: string, count: number): Promise<Omit<PortalTiming, 'na
     tasks.push(performance.now() - t0);
     if (currentScreenId() !== c.screen) throw new Error(`${name}: ${currentScreenId()} is on show, not ${c.screen}`);
 
+    const paintedAt = painted();
     await frame();
     if (lastRowHeight(c.list) === 0) throw new Error(`${name}: no row is laid out`);
     const firstMs = performance.now() - t0;
     const firstRows = rowsOf(c.list);
+    const paintedMs = (await paintedAt) - t0;
     await untilRows(c.list, expected);
+    await untilLastListGone(c.list);
     lastRowHeight(c.list);
     const wholeMs = performance.now() - t0;
     if (rowsOf(c.list) !== expected) throw new Error(`${name}: ${rowsOf(c.list)} rows, not ${expected}`);
@@ -325,6 +347,7 @@ async function once(name: string, count: number): Promise<Omit<PortalTiming, 'na
     return {
       rows: expected,
       firstMs,
+      paintedMs,
       firstRows,
       wholeMs,
       longestTaskMs: Math.max(...tasks),
@@ -350,6 +373,7 @@ async function measure(name: string, count: number, runs: number): Promise<Porta
     records: count,
     rows: results[0]!.rows,
     firstMs: pick('firstMs'),
+    paintedMs: pick('paintedMs'),
     firstRows: pick('firstRows'),
     wholeMs: pick('wholeMs'),
     longestTaskMs: pick('longestTaskMs'),
@@ -359,7 +383,48 @@ async function measure(name: string, count: number, runs: number): Promise<Porta
 }
 
 
-const api = { measure, names: () => Object.keys(cases) };
+/**
+ * A first jump to `fraction` of a long directory list that was never scrolled there, as a fling
+ * or a drag of the scroll bar makes it: the frames until the row under the middle of the view is
+ * drawn (a button to tap, not an empty box), and how far that row moved meanwhile, in pixels.
+ */
+async function jump(count: number, fraction: number): Promise<{ frames: number; movedPx: number }> {
+  mount();
+  resetNavigation('bench_Dashboard');
+  await answered(
+    () => {
+      showDirectoryListing();
+      return directorySearch('');
+    },
+    'person',
+    count,
+    'directoryList',
+    personRows(count),
+  );
+  const content = listOf('directoryList')!.closest('.screen-content')!;
+  content.scrollTo(0, (content.scrollHeight - content.clientHeight) * fraction);
+  const box = content.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  const row = document.elementFromPoint(x, y)?.closest('li');
+  const topAtJump = row?.getBoundingClientRect().top ?? 0;
+  let frames = 0;
+  while (!document.elementFromPoint(x, y)?.closest('button')) {
+    if (++frames > 600) break;
+    await frame();
+  }
+  return { frames, movedPx: Math.abs((row?.getBoundingClientRect().top ?? 0) - topAtJump) };
+}
+
+const api = {
+  measure,
+  jump,
+  names: () => Object.keys(cases),
+  playAs(name: string) {
+    if (t) throw new Error('the platform family is chosen before the first measure');
+    family = name;
+  },
+};
 
 declare global {
   interface Window {

@@ -311,4 +311,83 @@ describe('a long list on a screen', { timeout: 20_000 }, () => {
     const list = document.getElementById('newsCategoryList')!;
     expect([list.classList.contains('portal-list-windowed'), list.querySelectorAll('.near').length]).toEqual([false, 0]);
   });
+
+  // A list of 1,234 rows in jsdom takes a while on a busy machine.
+  describe('where the browser hides rows until they are found', { timeout: 15_000 }, () => {
+    const hiddenRows = () =>
+      [...document.getElementById('newsCategoryList')!.children].flatMap((row, i) => (row.getAttribute('hidden') === 'until-found' ? [i] : []));
+
+    it('hides every row but the near ones that way, and only those, as the view moves', async () => {
+      Object.defineProperty(HTMLElement.prototype, 'onbeforematch', { configurable: true, value: null });
+      try {
+        const { observer } = await openLong();
+        const notNear = (near: number[]) => range(0, LONG - 1).filter((i) => !near.includes(i));
+        expect(hiddenRows()).toEqual(notNear(range(0, ROWS_SHOWN_AT_ONCE - 1)));
+        observer!.tell((i) => i >= 600 && i <= 640);
+        expect(hiddenRows()).toEqual(notNear(range(590, 660)));
+      } finally {
+        delete (HTMLElement.prototype as { onbeforematch?: unknown }).onbeforematch;
+      }
+    });
+
+    it('hides none where it cannot: the browser leaves them findable itself', async () => {
+      const { observer } = await openLong();
+      observer!.tell((i) => i >= 600 && i <= 640);
+      expect(hiddenRows()).toEqual([]);
+    });
+  });
+
+  describe('sizes the rows not yet drawn', { timeout: 15_000 }, () => {
+    /** Lays the rows out as a browser would: each divider and row at its height, a long text taller. */
+    function layOutRows(height: (row: Element) => number) {
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        return { height: this.closest('#newsCategoryList') ? height(this) : 0 } as DOMRect;
+      });
+    }
+    const sizes = () => {
+      const list = document.getElementById('newsCategoryList')!;
+      return ['--portal-row-height', '--portal-divider-height'].map((name) => list.style.getPropertyValue(name));
+    };
+    afterEach(() => vi.restoreAllMocks());
+
+    it('at the height of the drawn rows of each kind, not at the few whose text runs longer', async () => {
+      layOutRows((row) => (row.classList.contains('divider') ? 35 : row.textContent === 'Category 3' ? 88 : 47));
+      await openLong();
+      // News categories have no dividers: only the rows' size is set.
+      expect(sizes()).toEqual(['47px', '']);
+    });
+
+    it('of each kind on its own: dividers and people', async () => {
+      FakeObserver.made = [];
+      vi.stubGlobal('IntersectionObserver', FakeObserver);
+      vi.useFakeTimers();
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        return { height: this.closest('#directoryList') ? (this.classList.contains('divider') ? 35 : 47) : 0 } as DOMRect;
+      });
+      const t = await startTestApp({ platformName: 'Android' });
+      showDirectoryListing();
+      void directorySearch('');
+      const people = Array.from({ length: LONG }, (_, i) => ({ uid: `P${i}`, lastNAME: String.fromCharCode(65 + Math.floor(i / 10)), displayNAME: `Person ${i}` }));
+      await t.lastRequest().reply(200, JSON.stringify(people));
+      vi.runAllTimers();
+      const list = document.getElementById('directoryList')!;
+      expect(['--portal-row-height', '--portal-divider-height'].map((name) => list.style.getPropertyValue(name))).toEqual(['47px', '35px']);
+    });
+
+    it('at the heights drawn on the screen as it is now', async () => {
+      layOutRows(() => 61.5);
+      await openLong();
+      expect(sizes()).toEqual(['61.5px', '']);
+    });
+
+    it('of a list filled on a hidden screen, once its rows are drawn', async () => {
+      let drawn = false;
+      layOutRows(() => (drawn ? 52 : 0));
+      const { observer } = await openLong();
+      expect(sizes()).toEqual(['', '']);
+      drawn = true;
+      observer!.tell((i) => i < 20);
+      expect(sizes()).toEqual(['52px', '']);
+    });
+  });
 });

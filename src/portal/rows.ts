@@ -149,8 +149,12 @@ function takeDown(old: HTMLUListElement): void {
  * A long list keeps only the rows near the view rendered. The browser itself keeps account, every
  * frame, of each row that lays itself out only near the view (portal.css), and with thousands of
  * rows that account alone fills the frame. Here one observer watches every SENTINEL_EVERY-th row
- * instead; the rows around those near the view are marked `near`, and the others stay in place,
- * unrendered, at their last size.
+ * instead; the rows around those near the view are marked `near` and drawn, and the others stay in
+ * place, unrendered, at their last size (or, never drawn, at the size measured for their kind).
+ *
+ * Rows away from the view are left `hidden="until-found"` where the browser has it: unrendered
+ * like that, they are still found by the browser's find in page, which shows the one it finds.
+ * Where it has not, they are left to the browser's own account, which find in page sees through.
  */
 const WINDOWED_FROM = ROWS_PER_LATER_TASK;
 const SENTINEL_EVERY = 10;
@@ -159,20 +163,36 @@ const NEAR_MARGIN = '150% 0px';
 /** Around a focused row, the rows rendered at once: Tab and a screen reader find the next one. */
 const ROWS_AROUND_FOCUS = 20;
 
+const hiddenUntilFound = (list: HTMLElement) => 'onbeforematch' in list;
+
+function setFar(row: Element, far: boolean): void {
+  if (far) row.setAttribute('hidden', 'until-found');
+  else row.removeAttribute('hidden');
+}
+
 interface RowWindow {
   /** Watches the row at this position in the list (every SENTINEL_EVERY-th is watched). */
   added(row: Element, index: number): void;
   stop(): void;
 }
 
-function rowWindow(list: HTMLUListElement, firstRows: readonly Element[]): RowWindow | undefined {
+function rowWindow(list: HTMLUListElement, firstRows: readonly Element[], sizeFromDrawn: () => void): RowWindow | undefined {
   const scroller = list.closest('.screen-content');
   if (!scroller || typeof IntersectionObserver !== 'function') return undefined;
+  const untilFound = hiddenUntilFound(list);
   let near = new Set<Element>(firstRows);
   const watchedNear = new Set<Element>();
   const mark = (wanted: Set<Element>) => {
-    for (const row of near) if (!wanted.has(row)) row.classList.remove('near');
-    for (const row of wanted) if (!near.has(row)) row.classList.add('near');
+    for (const row of near) {
+      if (wanted.has(row)) continue;
+      row.classList.remove('near');
+      if (untilFound) setFar(row, true);
+    }
+    for (const row of wanted) {
+      if (near.has(row)) continue;
+      row.classList.add('near');
+      if (untilFound) setFar(row, false);
+    }
     near = wanted;
   };
   const around = (row: Element, before: number, after: number, into: Set<Element>) => {
@@ -190,6 +210,8 @@ function rowWindow(list: HTMLUListElement, firstRows: readonly Element[]): RowWi
       }
       // Out of view (its screen hidden, say), a list keeps its rows as they are.
       if (watchedNear.size === 0) return;
+      // A list filled on a hidden screen had no drawn rows to measure until now.
+      sizeFromDrawn();
       const wanted = new Set<Element>();
       for (const row of watchedNear) around(row, SENTINEL_EVERY, 2 * SENTINEL_EVERY, wanted);
       mark(wanted);
@@ -204,6 +226,7 @@ function rowWindow(list: HTMLUListElement, firstRows: readonly Element[]): RowWi
     mark(wanted);
   };
   const added = (row: Element, index: number) => {
+    if (untilFound && !near.has(row)) setFar(row, true);
     if (index % SENTINEL_EVERY === 0) observer.observe(row);
   };
   list.classList.add('portal-list-windowed');
@@ -221,6 +244,37 @@ function rowWindow(list: HTMLUListElement, firstRows: readonly Element[]): RowWi
       list.classList.remove('portal-list-windowed');
     },
   };
+}
+
+/** The two kinds of row a list holds, each with its own custom property of portal.css. */
+const SIZE_PROPERTIES = { row: '--portal-row-height', divider: '--portal-divider-height' } as const;
+
+/**
+ * The height of the content of each kind of row among those drawn, as the size that the rows not
+ * yet drawn stand in at (portal.css). Rows never drawn that kept a guessed size would change
+ * size as they are drawn and move every row after them under the finger; measured from the
+ * rows on screen, the size follows the style sheet, the platform and the text size as they are.
+ * Returns false while nothing of them is laid out (a list on a hidden screen).
+ */
+function setSizesFromDrawn(list: HTMLUListElement, drawn: readonly Element[]): boolean {
+  const heights: Record<keyof typeof SIZE_PROPERTIES, number[]> = { row: [], divider: [] };
+  for (const row of drawn) {
+    if (row.parentElement !== list) continue;
+    const box = row.getBoundingClientRect().height;
+    if (box === 0) continue;
+    const style = getComputedStyle(row);
+    const edges = ['borderTopWidth', 'borderBottomWidth', 'paddingTop', 'paddingBottom'] as const;
+    const content = edges.reduce((left, edge) => left - (parseFloat(style[edge]) || 0), box);
+    heights[row.classList.contains('divider') ? 'divider' : 'row'].push(content);
+  }
+  if (heights.row.length + heights.divider.length === 0) return false;
+  for (const kind of ['row', 'divider'] as const) {
+    const sorted = heights[kind].sort((a, b) => a - b);
+    // The middle one: a row whose text runs to more lines than most does not set the size.
+    const typical = sorted[Math.floor(sorted.length / 2)];
+    if (typical !== undefined) list.style.setProperty(SIZE_PROPERTIES[kind], `${typical}px`);
+  }
+  return true;
 }
 
 export interface PortalList {
@@ -260,9 +314,15 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
   // Each fill's number: a batch left over from an earlier fill finds a newer one here and stops.
   let fills = 0;
   let shownAround: RowWindow | undefined;
+  /** The first rows of the fill, until the sizes of the rows to come were measured from them. */
+  let toMeasure: readonly Element[] = [];
+  const sizeFromDrawn = () => {
+    if (toMeasure.length > 0 && setSizesFromDrawn(list, toMeasure)) toMeasure = [];
+  };
   const stopWindow = () => {
     shownAround?.stop();
     shownAround = undefined;
+    toMeasure = [];
   };
   const layOut = (from = 0) => {
     if (list.id && list.isConnected) listRefreshHelper(list.id, from);
@@ -300,6 +360,8 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
 
   const addLater = (fill: number, rows: readonly Row[], from: number) => {
     if (fill !== fills) return;
+    // The frame just drawn laid out the first rows: reading their size here costs no extra layout.
+    sizeFromDrawn();
     const started = performance.now();
     const last = Math.min(from + ROWS_PER_LATER_TASK, rows.length);
     const fragment = document.createDocumentFragment();
@@ -333,7 +395,8 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
       const firstRows = rows.slice(0, first).map(built);
       list.append(...firstRows);
       showRowsOrNote(rows.length > 0);
-      if (rows.length > WINDOWED_FROM) shownAround = rowWindow(list, firstRows);
+      if (first < rows.length) toMeasure = firstRows;
+      if (rows.length > WINDOWED_FROM) shownAround = rowWindow(list, firstRows, sizeFromDrawn);
       layOut();
       if (first < rows.length) afterNextFrame(() => addLater(fill, rows, first));
     },

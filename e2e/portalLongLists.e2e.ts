@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import { activeScreen, expect, openPortalTile, shot, test } from './fixtures';
+
+/*
+ * Portal lists of thousands of rows, as a portal answers a broad search: a tap right after a jump
+ * lands on the row that was under the finger, and find in page finds rows far from the view.
+ */
+
+const surnames = ['Adams', 'Botha', 'Cele', 'Dlamini'];
+/** A new initial every 25 people, so the list holds dividers as well as people. */
+const person = (i: number) => ({ uid: `P${i}`, lastNAME: surnames[Math.floor(i / 25) % surnames.length], displayNAME: `Person ${i}`, typePERSON: 'Student', emailADDR: `p${i}@example.edu` });
+/** A new day every 6 events, each event with a location and a time under its name. */
+const event = (i: number) => {
+  const day = `2026-${String(1 + (Math.floor(i / 180) % 12)).padStart(2, '0')}-${String(1 + (Math.floor(i / 6) % 28)).padStart(2, '0')}`;
+  return { ID: `EV${i}`, NAME: `Event ${i}`, LOCATION: `Hall ${i % 40}`, TIME: { START_TIME: `${day}T14:00:00`, END_TIME: `${day}T16:00:00` } };
+};
+
+interface LongList {
+  name: string;
+  /** Opens the list screen and asks for the long reply. */
+  open: (page: Page, platformName: string) => Promise<void>;
+  screen: string;
+  list: string;
+  /** The row of record i, by its name. */
+  rowName: (i: number) => string;
+  /** After a tap on a row: the screen that opens, and where it shows the row's name. */
+  openedScreen: string;
+  opened: string;
+}
+
+/** Answers the list's request with `count` records and each details request with its record. */
+async function routeLongReplies(page: Page, count: number): Promise<void> {
+  await page.route('**/Directory/getByQuery/**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(Array.from({ length: count }, (_, i) => person(i))) }));
+  await page.route('**/Directory/getById/**', (route) => {
+    const i = Number(decodeURIComponent(route.request().url().split('/').pop()!).slice(1));
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify([person(i)]) });
+  });
+  await page.route('**/Event/getEventsForCategory/**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(Array.from({ length: count }, (_, i) => event(i))) }));
+  await page.route('**/Event/getEvent/**', (route) => {
+    const i = Number(decodeURIComponent(route.request().url().split('/').pop()!).slice(2));
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify([event(i)]) });
+  });
+}
+
+const lists: LongList[] = [
+  {
+    name: 'the people of a directory search',
+    async open(page, platformName) {
+      await openPortalTile(page, platformName, 'Directory', 'directory_listing');
+      await page.fill('#searchdiectory', 'person');
+      await page.locator('#directory_listing .search-button').click();
+    },
+    screen: 'directory_listing',
+    list: 'directoryList',
+    rowName: (i) => `Person ${i}`,
+    openedScreen: 'directory_info_details',
+    opened: '#directory_info_details-name',
+  },
+  {
+    name: 'the events of a category',
+    async open(page, platformName) {
+      await openPortalTile(page, platformName, 'Events', 'calendar_List');
+      await page.getByRole('button', { name: 'Sport' }).click();
+    },
+    screen: 'calendar_Event_List',
+    list: 'calendarEventList',
+    rowName: (i) => `Event ${i}`,
+    openedScreen: 'calenderEventDetails',
+    opened: '#calenderEventDetails .event-title',
+  },
+];
+
+/** Opens the list with `count` records and waits until every row is in place. */
+async function openLong(page: Page, platformName: string, list: LongList, count: number): Promise<void> {
+  await routeLongReplies(page, count);
+  await list.open(page, platformName);
+  await expect(activeScreen(page)).toHaveId(list.screen);
+  await expect(page.locator(`#${list.list} > li:not(.divider)`)).toHaveCount(count, { timeout: 15_000 });
+}
+
+/**
+ * Jumps to `fraction` of the list's length, as a fast fling or a drag of the scroll bar does, and
+ * tells which row is at `down` of the screen's height the moment the list stands there: its
+ * name, and the point in its middle, in the page's pixels.
+ */
+function jump(page: Page, screen: string, fraction: number, down: number) {
+  return page.evaluate(
+    ({ screen, fraction, down }) => {
+      const content = document.querySelector(`#${screen} .screen-content`)!;
+      content.scrollTo(0, (content.scrollHeight - content.clientHeight) * fraction);
+      const box = content.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      let row = document.elementFromPoint(x, box.top + box.height * down)?.closest('li');
+      // A finger on a divider taps nothing: the row under it is the one to tap.
+      if (row?.classList.contains('divider')) row = row.nextElementSibling as HTMLLIElement | null;
+      // The finger comes down on the middle of the row, clear of its neighbours.
+      const rowBox = row?.getBoundingClientRect();
+      const y = rowBox ? rowBox.top + rowBox.height / 2 : 0;
+      const name = row?.querySelector('.portal-heading, .directory-name')?.textContent ?? null;
+      return { name, x, y };
+    },
+    { screen, fraction, down },
+  );
+}
+
+/** The screen on show and the text at `selector`. */
+const shownOnTop = (page: Page, selector: string) =>
+  page.evaluate((selector) => [document.querySelector('.screen.active')?.id, document.querySelector(selector)?.textContent], selector);
+
+/** The name shown by the row drawn under the point, or null while nothing is drawn there. */
+const drawnUnder = (page: Page, x: number, y: number) =>
+  page.evaluate(({ x, y }) => {
+    const button = document.elementFromPoint(x, y)?.closest('button');
+    return button?.querySelector('.portal-heading, .directory-name')?.textContent ?? null;
+  }, { x, y });
+
+for (const count of [3000, 10_000]) {
+  test.describe(`a portal list of ${count.toLocaleString('en')} rows`, () => {
+    test.describe.configure({ timeout: 90_000 });
+
+    for (const list of lists) {
+      test(`of ${list.name}: a tap right after a jump opens the row that was under the finger`, async ({ page, platformName, pressBack }) => {
+        await openLong(page, platformName, list, count);
+        // The middle first: a list never scrolled there before, then further places, down and back up.
+        for (const [fraction, down] of [
+          [0.5, 0.5],
+          [0.83, 0.3],
+          [0.17, 0.7],
+          [0.999, 0.6],
+        ] as const) {
+          const under = await jump(page, list.screen, fraction, down);
+          expect(under.name, `a row under the finger at ${fraction * 100} %`).toMatch(new RegExp(`^${list.rowName(0).split(' ')[0]} \\d+$`));
+          // The row there is drawn and stays where it was, with the name it had.
+          await expect.poll(() => drawnUnder(page, under.x, under.y)).toBe(under.name);
+          await page.touchscreen.tap(under.x, under.y);
+
+
+          await expect.poll(() => shownOnTop(page, list.opened)).toEqual([list.openedScreen, under.name]);
+          await shot(page, `long-list-opened-${count}-${platformName}`);
+          await pressBack();
+          await expect(activeScreen(page)).toHaveId(list.screen);
+        }
+      });
+    }
+
+    test('find in page finds rows far from the view', async ({ page, platformName }) => {
+      const list = lists[0]!;
+      await openLong(page, platformName, list, count);
+      // Every row is drawn, or hidden only until find in page finds it.
+      const unfindable = await page.locator(`#${list.list} > li`).evaluateAll((rows) =>
+        rows.filter((row) => row.getAttribute('hidden') !== 'until-found' && getComputedStyle(row).contentVisibility === 'hidden').length,
+      );
+      expect(unfindable).toBe(0);
+      const find = (text: string) =>
+        page.evaluate((text) => {
+          getSelection()?.removeAllRanges();
+          // Chromium's find in page, as the page's own call (no lib typing has it).
+          return (window as unknown as { find(text: string, caseSensitive: boolean): boolean }).find(text, true);
+        }, text);
+      for (const i of [count - 7, Math.floor(count / 2) + 3]) expect(await find(list.rowName(i)), list.rowName(i)).toBe(true);
+      // A name the list does not hold is not found: the search looks at the rows' own text.
+      expect(await find(list.rowName(count))).toBe(false);
+      await shot(page, `long-list-found-${count}-${platformName}`);
+    });
+  });
+}
