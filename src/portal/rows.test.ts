@@ -317,24 +317,34 @@ describe('a long list on a screen', { timeout: 20_000 }, () => {
     const hiddenRows = () =>
       [...document.getElementById('newsCategoryList')!.children].flatMap((row, i) => (row.getAttribute('hidden') === 'until-found' ? [i] : []));
 
-    it('hides every row but the near ones that way, and only those, as the view moves', async () => {
-      Object.defineProperty(HTMLElement.prototype, 'onbeforematch', { configurable: true, value: null });
+    /** Runs with or without the browser's until-found (jsdom itself has it), then puts back what was there. */
+    const withUntilFound = async (supported: boolean, run: () => Promise<void>) => {
+      const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'onbeforematch');
+      if (supported) Object.defineProperty(HTMLElement.prototype, 'onbeforematch', { configurable: true, value: null });
+      else delete (HTMLElement.prototype as { onbeforematch?: unknown }).onbeforematch;
       try {
+        await run();
+      } finally {
+        if (own) Object.defineProperty(HTMLElement.prototype, 'onbeforematch', own);
+        else delete (HTMLElement.prototype as { onbeforematch?: unknown }).onbeforematch;
+      }
+    };
+
+    it('hides every row but the near ones that way, and only those, as the view moves', () =>
+      withUntilFound(true, async () => {
         const { observer } = await openLong();
         const notNear = (near: number[]) => range(0, LONG - 1).filter((i) => !near.includes(i));
         expect(hiddenRows()).toEqual(notNear(range(0, ROWS_SHOWN_AT_ONCE - 1)));
         observer!.tell((i) => i >= 600 && i <= 640);
         expect(hiddenRows()).toEqual(notNear(range(590, 660)));
-      } finally {
-        delete (HTMLElement.prototype as { onbeforematch?: unknown }).onbeforematch;
-      }
-    });
+      }));
 
-    it('hides none where it cannot: the browser leaves them findable itself', async () => {
-      const { observer } = await openLong();
-      observer!.tell((i) => i >= 600 && i <= 640);
-      expect(hiddenRows()).toEqual([]);
-    });
+    it('hides none where it cannot: the browser leaves them findable itself', () =>
+      withUntilFound(false, async () => {
+        const { observer } = await openLong();
+        observer!.tell((i) => i >= 600 && i <= 640);
+        expect(hiddenRows()).toEqual([]);
+      }));
   });
 
   describe('sizes the rows not yet drawn', { timeout: 15_000 }, () => {
