@@ -147,6 +147,44 @@ describe('the events list', () => {
   });
 });
 
+describe('the events list of dates the calendar makes hard', () => {
+  it.each([
+    ['2000-02-29', 'Tue | Feb 29, 2000'],
+    ['1900-03-01', 'Thurs | Mar 01, 1900'],
+    ['2024-02-29', 'Thurs | Feb 29, 2024'],
+    ['2100-03-01', 'Mon | Mar 01, 2100'],
+    ['1999-12-31', 'Fri | Dec 31, 1999'],
+    ['0001-01-01', 'Mon | Jan 01, 0001'],
+    ['0000-03-01', 'Wed | Mar 01, 0000'],
+    ['2026-1-5', 'Mon | Jan 5, 2026'],
+    ['2023-02-29', ' | Feb 29, 2023'],
+    ['2026-04-31', ' | Apr 31, 2026'],
+    ['2026-13-01', ' |  01, 2026'],
+  ])('%s is headed %j', async (date, divider) => {
+    await showEvents(ev('A', `${date}T10:00:00`));
+    expect(listed()).toEqual([divider, 'A | A Hall | 10:00 AM']);
+  });
+
+  it('dates written apart but shown alike share a divider, and one written alike after another gets its own', async () => {
+    await showEvents(ev('A', '2026-11-19T10:00:00'), ev('B', '2026-011-19T11:00:00'), ev('C', '2026-11-20T12:00:00'));
+    expect(listed()).toEqual(['Thurs | Nov 19, 2026', 'A | A Hall | 10:00 AM', 'B | B Hall | 11:00 AM', 'Fri | Nov 20, 2026', 'C | C Hall | 12:00 PM']);
+  });
+
+  it.each<[string, unknown]>([
+    ['no record but null', null],
+    ['a START_TIME that is a number', ev('Broken', '', { TIME: { START_TIME: 20261120 } })],
+    ['a START_TIME without an hour', ev('Broken', '2026-11-20T:00')],
+    ['a START_TIME with one "-" in its date', ev('Broken', '2026-1120T10:00')],
+    ['a TIME that is a list', ev('Broken', '', { TIME: ['2026-11-20T10:00:00'] })],
+  ])('a reply whose last record has %s leaves the list on show', async (_case, broken) => {
+    await showEvents(ev('Kept', '2026-11-19T14:00:00'));
+    void getSearchEvents('open', 10, 1);
+    await answer([...Array.from({ length: 40 }, (_, i) => ev(`New ${i}`, '2026-11-20T10:00:00')), broken]);
+    expect([onShow(), eventsTitle(), listed()]).toEqual(['calendar_Event_List', 'Sport', ['Thurs | Nov 19, 2026', 'Kept | Kept Hall | 2:00 PM']]);
+    expect([t.busy, t.alerts]).toEqual([false, []]);
+  });
+});
+
 describe('searching events', () => {
   it('from the events list replaces its rows and titles it, without a step in the history', async () => {
     void getCalender(BASE);

@@ -10,7 +10,7 @@ import { calendarFileName, stableId } from '../calendar/icalendar';
 import { readIsoDateTime } from '../calendar/readings';
 import { settings } from '../Settings';
 import { showAlert } from '../shell/alerts';
-import { ConvertISOTimeToLocalTime } from '../shell/format';
+import { ConvertISOTimeToLocalTime, isIsoDateTime } from '../shell/format';
 import { h } from '../dom';
 import { defineScreen, type Screen } from '../shell/screens';
 import { portalRequest, readOrAlert, required, searchBase, shown, UnreadableRecord, type PortalReply } from './client';
@@ -87,7 +87,57 @@ function when(record: unknown, path: string): When {
   return { date: display.slice(0, split), time: display.slice(split + 1), written: value };
 }
 
+/** The shown date of a date-time that `when` reads, as `when` makes it. */
+function shownDate(written: string): string {
+  const display = ConvertISOTimeToLocalTime(written);
+  return display.slice(0, display.indexOf('='));
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+/** Days before each month's first in a year that is not a leap year. */
+const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334] as const;
+
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
+/** A run of 1 to `most` ASCII digits, as a number; -1 for anything else. */
+function digits(text: string, from: number, to: number, most: number): number {
+  if (to <= from || to - from > most) return -1;
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return -1;
+    value = value * 10 + code - 48;
+  }
+  return value;
+}
+
+/**
+ * The weekday of the date before the "T". Plain digits (as the portal writes them) are counted by
+ * hand: a list opens a day divider for every day of thousands of events. Anything else goes the
+ * long way through a Date, whose reading of odd numbers is the one to keep.
+ */
 function weekdayOf(dateTime: string): number | undefined {
+  const t = dateTime.indexOf('T');
+  const first = dateTime.indexOf('-');
+  const second = first < 0 ? -1 : dateTime.indexOf('-', first + 1);
+  if (second < 0 || second > t) return weekdayByDate(dateTime);
+  const third = dateTime.indexOf('-', second + 1);
+  const year = digits(dateTime, 0, first, 4);
+  const month = digits(dateTime, first + 1, second, 2);
+  const day = digits(dateTime, second + 1, third >= 0 && third < t ? third : t, 2);
+  if (year < 1 || month < 1 || day < 1) return weekdayByDate(dateTime);
+  const leap = isLeapYear(year);
+  const length = month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+  if (length === undefined || day > length) return undefined;
+  // Days since 0001-01-01, a Monday in the calendar counted back as it runs now.
+  const before = year - 1;
+  const days =
+    before * 365 + Math.floor(before / 4) - Math.floor(before / 100) + Math.floor(before / 400) +
+    DAYS_BEFORE_MONTH[month - 1]! + (leap && month > 2 ? 1 : 0) + day - 1;
+  return (days + 1) % 7;
+}
+
+function weekdayByDate(dateTime: string): number | undefined {
   const [year, month, day] = dateTime.slice(0, dateTime.indexOf('T')).split('-').map(Number);
   if (year === undefined || month === undefined || day === undefined) return undefined;
   const date = new Date(0);
@@ -179,19 +229,49 @@ function eventRow(record: unknown, start: When): HTMLElement {
 }
 
 /**
+ * An event's start as written, when it can be shown; undefined otherwise. The same reading as
+ * `required(record, 'TIME.START_TIME')` and `when`, by hand: it runs for every record of a reply
+ * in the reply's own task. (A number is no date-time, so only text can pass.)
+ */
+function readableStart(record: unknown): string | undefined {
+  if (typeof record !== 'object' || record === null || Array.isArray(record) || !Object.hasOwn(record, 'TIME')) return undefined;
+  const time: unknown = (record as Record<string, unknown>).TIME;
+  if (typeof time !== 'object' || time === null || Array.isArray(time) || !Object.hasOwn(time, 'START_TIME')) return undefined;
+  const start: unknown = (time as Record<string, unknown>).START_TIME;
+  return typeof start === 'string' && isIsoDateTime(start) ? start : undefined;
+}
+
+/** Whether two date-times are written with the same text before their "T" (both have one). */
+function sameWrittenDate(a: string, b: string): boolean {
+  const t = a.indexOf('T');
+  if (b.charCodeAt(t) !== 84) return false;
+  for (let i = 0; i < t; i++) if (a.charCodeAt(i) !== b.charCodeAt(i)) return false;
+  return true;
+}
+
+/**
  * The events in reply order under day dividers. A divider opens whenever the day differs from
  * that of the event just before, so a day that comes back after another gets a divider again.
  * Event rows ask for their details from the search base, so `_base` is not needed past here.
  */
 export function eventsList(title: string, reply: PortalReply, _base: string): void {
-  // Every start is read before anything changes; the rows are built as they are shown.
+  // Every start is checked before anything changes; the rows, and the texts they show, are made
+  // as they are shown. Ten thousand records are read here in a few milliseconds: each day's shown
+  // date is made only where the written date changes, the rest takes no string and no object.
   const rows: Row[] = [];
+  let previous: string | undefined;
   let previousDate: string | undefined;
   for (const record of reply) {
-    const start = when(record, 'TIME.START_TIME');
-    if (start.date !== previousDate) rows.push(() => dayDivider(start));
-    rows.push(() => eventRow(record, start));
-    previousDate = start.date;
+    const written = readableStart(record);
+    if (written === undefined) throw new UnreadableRecord('TIME.START_TIME');
+    if (previous === undefined || !sameWrittenDate(previous, written)) {
+      // Dates written apart may still be shown alike ("5" and "05" are both May).
+      const date = shownDate(written);
+      if (date !== previousDate) rows.push(() => dayDivider(when(record, 'TIME.START_TIME')));
+      previousDate = date;
+    }
+    previous = written;
+    rows.push(() => eventRow(record, when(record, 'TIME.START_TIME')));
   }
   if (eventsScreen.title) eventsScreen.title.textContent = title;
   showList(eventsScreen, eventList, rows);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConvertISOTimeToLocalTime, formatCurrency, formatCurrencySign } from './format.ts';
+import { ConvertISOTimeToLocalTime, formatCurrency, formatCurrencySign, isIsoDateTime } from './format.ts';
 import { EMPTY, parseReply, path } from '../records/tree.ts';
 
 const formats = { ConvertISOTimeToLocalTime, formatCurrency, formatCurrencySign };
@@ -46,6 +46,22 @@ describe('ConvertISOTimeToLocalTime', () => {
       expect(() => ConvertISOTimeToLocalTime(input)).toThrow();
     },
   );
+});
+
+describe('isIsoDateTime', () => {
+  it.each([
+    '2012-05-07T14:05:00', '2012-5-7T9', '--T0', '2012-05-07-01T14:05', '2012-05-07T14', '2012-05-07T14:xx', 'T-2012-05-07T14',
+    '2012-05-07 14:05:00', '20120507T140500', '2012-05T14:05', '', '2012-05-07Tnoon', '2012-05-07T', '2012-05-07T:05',
+    '2012-05-07T١٤:05', '2012-05-07T 14:05', '2012T-05-07T14:05', '2012-05-07t14:05',
+  ])('says of %j what ConvertISOTimeToLocalTime does', (input) => {
+    let reads = true;
+    try {
+      ConvertISOTimeToLocalTime(input);
+    } catch {
+      reads = false;
+    }
+    expect(isIsoDateTime(input)).toBe(reads);
+  });
 });
 
 describe('currency', () => {

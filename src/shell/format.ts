@@ -58,6 +58,28 @@ export function ConvertISOTimeToLocalTime(input: string): string {
   return `${monthName} ${day}, ${year}=${hourText}:${minutes} ${suffix}`;
 }
 
+/**
+ * Whether ConvertISOTimeToLocalTime reads the text rather than throws, found without building any
+ * string or array: a list checks every one of thousands of records before it shows any of them.
+ */
+export function isIsoDateTime(input: string): boolean {
+  const t = input.indexOf('T');
+  if (t < 0) return false;
+  // The date needs its year, month and day: two "-" before the "T".
+  const dash = input.indexOf('-');
+  if (dash < 0 || dash >= t) return false;
+  const second = input.indexOf('-', dash + 1);
+  if (second < 0 || second >= t) return false;
+  // The hour runs to the first ":" or the end, and is digits only, at least one.
+  let at = t + 1;
+  for (; at < input.length; at++) {
+    const code = input.charCodeAt(at);
+    if (code === 58) break;
+    if (code < 48 || code > 57) return false;
+  }
+  return at > t + 1;
+}
+
 /** An amount as rands and cents: "R 1,234.50", and "- R 1,234.50" when negative. */
 export function formatCurrency(amount: Amount): string | undefined {
   const parts = amountPieces(amount);
