@@ -201,28 +201,33 @@ export function calenderList(reply: PortalReply, base: string): void {
   showList(categoriesScreen, categoryList, rows);
 }
 
+/*
+ * A long list builds a divider and an event's lines for each of thousands of records, batch after
+ * batch: each is cloned from one made the ordinary way, and only its texts are set.
+ */
+let dividerTemplate: HTMLElement | undefined;
+let sublineTemplate: HTMLElement | undefined;
+
 function dayDivider(start: When): HTMLElement {
-  return dividerRow(
-    'event-day',
-    h('span', { className: 'event-weekday' }, weekdayName(SHORT_WEEKDAYS, start)),
-    h('span', { className: 'event-date' }, start.date),
-  );
+  dividerTemplate ??= dividerRow('event-day', h('span', { className: 'event-weekday' }), h('span', { className: 'event-date' }));
+  const divider = dividerTemplate.cloneNode(true) as HTMLElement;
+  const weekday = divider.firstChild as HTMLElement;
+  weekday.textContent = weekdayName(SHORT_WEEKDAYS, start);
+  (weekday.nextSibling as HTMLElement).textContent = start.date;
+  return divider;
 }
 
 function eventRow(record: unknown, start: When): HTMLElement {
   const id = shown(record, 'ID');
+  sublineTemplate ??= h('span', { className: 'event-subline' }, h('span', { className: 'event-location' }), h('span', { className: 'event-time' }));
+  const subline = sublineTemplate.cloneNode(true) as HTMLElement;
+  const location = subline.firstChild as HTMLElement;
+  location.textContent = shown(record, 'LOCATION');
+  (location.nextSibling as HTMLElement).textContent = start.time.trim();
   return portalRow({
     className: 'event-item',
     buttonClass: 'event-row',
-    text: [
-      heading(shown(record, 'NAME'), 'event-name'),
-      h(
-        'span',
-        { className: 'event-subline' },
-        h('span', { className: 'event-location' }, shown(record, 'LOCATION')),
-        h('span', { className: 'event-time' }, start.time.trim()),
-      ),
-    ],
+    text: [heading(shown(record, 'NAME'), 'event-name'), subline],
     arrow: false,
     onTap: () => void getEventsDetails(id),
   });
