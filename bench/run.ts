@@ -11,6 +11,7 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../substitutes/server';
 import { benchStartUp } from './startup';
+import { check, summary } from './targets';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,8 +28,12 @@ function sizes(): string[] {
     else if (file.endsWith('.css')) first.css += gz;
   }
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const firstScreen = first.js + first.css;
+  const whole = firstScreen + later;
   return [
-    `size: first screen JS ${kb(first.js)} + CSS ${kb(first.css)} = ${kb(first.js + first.css)} gzipped (target < 40 KB); fetched on first use ${kb(later)}`,
+    `size: first screen JS ${kb(first.js)} + CSS ${kb(first.css)} = ${kb(firstScreen)} gzipped ` +
+      `(${check('first screen <= 35 KB gzipped', kb(firstScreen), firstScreen <= 35 * 1024)}); ` +
+      `fetched on first use ${kb(later)}, whole app ${kb(whole)} (${check('whole app <= 60 KB gzipped', kb(whole), whole <= 60 * 1024)})`,
   ];
 }
 
@@ -59,7 +64,11 @@ async function featureBenches(): Promise<string[]> {
 
 const server = await startServer(Number(process.env.BENCH_PORT ?? 8199));
 try {
-  for (const line of [...sizes(), ...(await benchStartUp(server.url)), ...(await featureBenches())]) console.log(line);
+  // Each line as soon as it is measured: a full run takes minutes.
+  for (const line of sizes()) console.log(line);
+  for (const line of await benchStartUp(server.url)) console.log(line);
+  for (const line of await featureBenches()) console.log(line);
+  for (const line of summary()) console.log(line);
 } finally {
   await server.close();
 }
