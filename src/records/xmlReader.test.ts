@@ -109,6 +109,20 @@ describe('what XML allows and forbids', () => {
     ['a name that is a Greek question mark', '<\u037e/>', false],
     ['a name with a character of a private-use plane', '<x\u{F0000}/>', false],
     ['an attribute name beginning with a digit', '<a 1b="1"/>', false],
+    ['a control character in a text', '<a>1\u0001</a>', false],
+    ['a control character in the white space beside child elements', '<a><b/>\n\u0008<c/></a>', false],
+    ['a control character in an attribute value', '<a k="\u000b"/>', false],
+    ['a control character in a comment before the root', '<!-- \u0001 --><a/>', false],
+    ['a control character in a comment inside the root', '<a>1<!-- \u001f --></a>', false],
+    ['a control character in a processing instruction', '<?p \u0007?><a/>', false],
+    ['a control character in character data', '<a><![CDATA[\u000c]]></a>', false],
+    ['U+FFFE in a text', '<a>\ufffe</a>', false],
+    ['U+FFFF in an attribute value', '<a k="\uffff"/>', false],
+    ['tab, line feed and carriage return in a text and an attribute value', '<a k="\t\r\n">\t1\r\n</a>', true],
+    ['an end tag with white space after its name', '<ab>1</ab \t>', true],
+    ['an end tag whose name goes on past the start tag\'s', '<ab>1</abc>', false],
+    ['an end tag whose name stops short of the start tag\'s', '<abc>1</ab>', false],
+    ['an end tag with white space before its name', '<ab>1</ ab>', false],
   ])('%s: accepted %s, as the browser reads it', (_case, xml, accepted) => {
     expect(parseReply(xml) !== null).toBe(accepted);
     const doc = new DOMParser().parseFromString(xml, 'application/xml');

@@ -51,6 +51,13 @@ const XMLNS_NAMESPACE = 'http://www.w3.org/2000/xmlns/';
 
 class Refused extends Error {}
 
+/** An element's qualified name, checked, and its parts. */
+interface KnownName {
+  qname: string;
+  prefix: string;
+  localName: string;
+}
+
 function refuse(): never {
   throw new Refused();
 }
@@ -127,8 +134,22 @@ function resolveReferences(s: string): string {
   return out + s.slice(from);
 }
 
-/** Text as written: line ends normalised, references resolved, "]]>" refused. */
+/** Refuses a stretch of markup (comment, processing instruction, attribute value, CDATA) holding a character XML forbids. */
+function checkChars(s: string): void {
+  if (FORBIDDEN_CHAR.test(s)) refuse();
+}
+
+/** What a text may hold that makes it more than its characters as written: all the rest is plain. */
+// eslint-disable-next-line no-control-regex -- control characters are among what it finds
+const NOT_PLAIN = /[\0-\x08\x0b-\x1f&\]\ufffe\uffff]/;
+
+/**
+ * Text as written: line ends normalised, references resolved, "]]>" and forbidden characters
+ * refused. Most texts of a reply have none of these, and one look tells.
+ */
 function characterData(raw: string): string {
+  if (!NOT_PLAIN.test(raw)) return raw;
+  checkChars(raw);
   let s = raw;
   if (s.includes(']]>')) refuse();
   if (s.includes('\r')) s = s.replace(/\r\n?/g, '\n');
@@ -204,7 +225,6 @@ export function readXmlTree<Node>(xml: string, build: TreeBuilder<Node>): Node |
 }
 
 function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
-  if (FORBIDDEN_CHAR.test(xml)) return null;
   const end = xml.length;
   let i = xml.charCodeAt(0) === 0xfeff ? 1 : 0;
   if (xml.startsWith('<?xml', i) && nameCharAt(xml, i + 5, false) === 0) {
@@ -213,9 +233,10 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
     i = XML_DECLARATION.lastIndex;
   }
 
-  // The open elements: qualified name (for the end tag), record once a child element is met,
+  // The open elements: qualified and local name (for the end tag), record once a child element is met,
   // text met while there is none, and the prefixes declared on the element.
   const names: string[] = [];
+  const locals: string[] = [];
   const records: (OpenRecord | null)[] = [];
   const texts: string[] = [];
   const declarations: (string[] | null)[] = [];
@@ -248,6 +269,26 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
     while (j < end && isSpace(xml.charCodeAt(j))) j++;
     return j;
   };
+  // The element names met so far, by their first two characters. A reply names a few elements
+  // thousands of times: a name met before is recognised where it stands, and its parts, and the
+  // very string the tree's records are keyed by, are the ones made the first time.
+  const namesMet: KnownName[][] = [];
+  const knownName = (at: number): KnownName => {
+    const slot = (xml.charCodeAt(at) * 31 + xml.charCodeAt(at + 1)) & 255;
+    const candidates = (namesMet[slot] ??= []);
+    for (const known of candidates) {
+      if (!xml.startsWith(known.qname, at)) continue;
+      const after = at + known.qname.length;
+      const c = xml.charCodeAt(after);
+      if (c < 0x80 ? !((ASCII_NAME[c] as number) & 2) : nameCharAt(xml, after, false) === 0) return known;
+    }
+    const qname = xml.slice(at, name(at));
+    const prefix = prefixOf(qname);
+    const known = { qname, prefix, localName: localNameOf(qname, prefix) };
+    // A hostile reply of endless distinct names keeps a few of them per slot, not all.
+    if (candidates.length < 8) candidates.push(known);
+    return known;
+  };
   const namespaceOf = (prefix: string) => bound.get(prefix)?.at(-1);
   const undeclare = (prefixes: string[]) => {
     for (const p of prefixes) (bound.get(p) as string[]).pop();
@@ -277,7 +318,10 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
       } else if (records[depth - 1] === null) {
         texts[depth - 1] += characterData(xml.slice(i, textEnd));
       } else {
-        characterData(xml.slice(i, textEnd));
+        // Text beside child elements is dropped; most often it is the white space that sets them apart.
+        let j = i;
+        while (j < textEnd && isSpace(xml.charCodeAt(j))) j++;
+        if (j < textEnd) characterData(xml.slice(j, textEnd));
       }
     }
     if (lt < 0) break;
@@ -285,19 +329,24 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
     const next = xml.charCodeAt(i + 1);
 
     if (next === SLASH) {
-      // End tag.
+      // End tag. It must repeat the open element's name exactly, so the name is compared where it
+      // stands rather than read again; what follows it must end the name.
       if (depth === 0) return null;
-      const nameEnd = name(i + 2);
-      const qname = xml.slice(i + 2, nameEnd);
-      const close = skipSpace(nameEnd);
-      if (xml.charCodeAt(close) !== GT || qname !== names[depth - 1]) return null;
+      const qname = names[depth - 1] as string;
+      if (!xml.startsWith(qname, i + 2)) return null;
+      let close = i + 2 + qname.length;
+      if (xml.charCodeAt(close) !== GT) {
+        const after = close;
+        close = skipSpace(after);
+        if (close === after || xml.charCodeAt(close) !== GT) return null;
+      }
       i = close + 1;
       depth--;
       const record = records[depth] as OpenRecord | null;
       const node = record === null ? build.leaf(texts[depth] as string) : (record as unknown as Node);
       const declared = declarations[depth];
       if (declared) undeclare(declared);
-      attach(node, localNameOf(qname, prefixOf(qname)));
+      attach(node, locals[depth] as string);
       continue;
     }
 
@@ -305,12 +354,14 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
       if (xml.startsWith('<!--', i)) {
         const close = xml.indexOf('--', i + 4);
         if (close < 0 || xml.charCodeAt(close + 2) !== GT) return null;
+        checkChars(xml.slice(i + 4, close));
         i = close + 3;
       } else if (xml.startsWith('<![CDATA[', i) && depth > 0) {
         const close = xml.indexOf(']]>', i + 9);
         if (close < 0) return null;
+        const data = xml.slice(i + 9, close);
+        checkChars(data);
         if (records[depth - 1] === null) {
-          const data = xml.slice(i + 9, close);
           texts[depth - 1] += data.includes('\r') ? data.replace(/\r\n?/g, '\n') : data;
         }
         i = close + 3;
@@ -328,19 +379,21 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
       if (target.toLowerCase() === 'xml' || target.includes(':')) return null;
       const close = xml.indexOf('?>', targetEnd);
       if (close < 0 || (close > targetEnd && !isSpace(xml.charCodeAt(targetEnd)))) return null;
+      checkChars(xml.slice(targetEnd, close));
       i = close + 2;
       continue;
     }
 
     // Start tag.
     if (rootDone) return null;
-    const nameEnd = name(i + 1);
-    const qname = xml.slice(i + 1, nameEnd);
-    let j = nameEnd;
+    const known = knownName(i + 1);
+    const { qname, prefix, localName } = known;
+    let j = i + 1 + qname.length;
     let declared: string[] | null = null;
     // A Set, so that a hostile element with thousands of attributes costs linear time, not quadratic.
     let attributes: Set<string> | null = null;
-    for (;;) {
+    // Most start tags end right after their name.
+    while (xml.charCodeAt(j) !== GT) {
       const afterSpace = skipSpace(j);
       const c = xml.charCodeAt(afterSpace);
       if (c === GT || c === SLASH) {
@@ -359,6 +412,7 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
       if (close < 0) return null;
       const raw = xml.slice(open + 1, close);
       if (raw.includes('<')) return null;
+      checkChars(raw);
       const value = raw.includes('&') ? resolveReferences(raw) : raw;
       attributes ??= new Set();
       if (attributes.has(attr)) return null;
@@ -374,10 +428,8 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
       }
       j = close + 1;
     }
-    const prefix = prefixOf(qname);
     if (prefix !== '' && namespaceOf(prefix) === undefined) return null;
     if (attributes) checkAttributeNames(attributes, namespaceOf);
-    const localName = localNameOf(qname, prefix);
     const parentRecord = depth > 0 ? records[depth - 1] : undefined;
     if (parentRecord === null) {
       // The parent has a child element: it is a record, and its own text is dropped.
@@ -393,6 +445,7 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
     }
     i = j + 1;
     names[depth] = qname;
+    locals[depth] = localName;
     records[depth] = null;
     texts[depth] = '';
     declarations[depth] = declared;
