@@ -60,13 +60,15 @@ function laidOut(): void {
 /**
  * Times one show until the screen is laid out, then, separately, each task the screen leaves for
  * shortly after (the rest of a long page 1 in batches, and the list layout pass), run at once
- * here in the order they were set; gives the longest of those tasks.
+ * here in the order they were set, frames included; gives the longest of those tasks.
  */
 function once(show: () => void): [shownMs: number, longestLaterMs: number, listsShown: number] {
   resetNavigation('bench_Dashboard');
   const later: (() => void)[] = [];
   const realSetTimeout = window.setTimeout;
+  const realFrame = window.requestAnimationFrame;
   window.setTimeout = ((callback: () => void) => later.push(callback)) as unknown as typeof window.setTimeout;
+  window.requestAnimationFrame = ((callback: FrameRequestCallback) => later.push(() => callback(performance.now()))) as typeof window.requestAnimationFrame;
   try {
     const t0 = performance.now();
     show();
@@ -83,6 +85,7 @@ function once(show: () => void): [shownMs: number, longestLaterMs: number, lists
     return [shownMs, longest, listsShown];
   } finally {
     window.setTimeout = realSetTimeout;
+    window.requestAnimationFrame = realFrame;
   }
 }
 
@@ -115,6 +118,100 @@ function measure(records: number, run: number, runs: number): RecordScreenTiming
   };
 }
 
+export interface LiveTiming {
+  records: number;
+  /** The reply's text to the first lists laid out in a frame (medians, ms). */
+  firstMs: number;
+  /** The reply's text to every list of page 1 in place and laid out. */
+  wholeMs: number;
+  /** The longest task from the reply on: the reply's own, or a timer's (a later batch, the list layout). */
+  longestTaskMs: number;
+  /** Frames of 50 ms or more that the browser itself saw (long animation frames), and the longest, over all runs. */
+  longFrames: number;
+  longestFrameMs: number;
+}
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * A reply shown as the app shows it, in real tasks and frames: the reply's own task parses and
+ * shows it, the lists left for later come in their timers, and the browser renders between them.
+ * Every task is timed as it runs; the style, layout and paint they leave to a frame are in the
+ * browser's long animation frames.
+ */
+async function liveOnce(xml: string, lists: number): Promise<Omit<LiveTiming, 'records'>> {
+  resetNavigation('bench_Dashboard');
+  await frame();
+  await frame();
+  const tasks: number[] = [];
+  const realSetTimeout = window.setTimeout;
+  window.setTimeout = ((callback: () => void, delay?: number) =>
+    realSetTimeout(() => {
+      const start = performance.now();
+      callback();
+      tasks.push(performance.now() - start);
+    }, delay)) as typeof window.setTimeout;
+  const frames: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => frames.push(...list.getEntries()));
+  try {
+    observer.observe({ type: 'long-animation-frame', buffered: false });
+  } catch {
+    // An older chromium without the entry type: the timed tasks still tell.
+  }
+  try {
+    const t0 = performance.now();
+    showExamResults(parseReply(xml) as TreeNode);
+    tasks.push(performance.now() - t0);
+    if (currentScreenId() !== 'exam_Results_Page') throw new Error('the exam results are not on show');
+    await frame();
+    laidOut();
+    const firstMs = performance.now() - t0;
+    const until = t0 + 20_000;
+    while (document.querySelectorAll('#ExamPage1 > ul').length < lists) {
+      if (performance.now() > until) throw new Error('page 1 never got all its lists');
+      await frame();
+    }
+    laidOut();
+    const wholeMs = performance.now() - t0;
+    // The list layout pass may come after the last lists; let it and its frame be seen.
+    await new Promise((resolve) => realSetTimeout(resolve, 50));
+    await frame();
+    await frame();
+    frames.push(...observer.takeRecords());
+    const long = frames.filter((f) => f.startTime >= t0 - 1);
+    return {
+      firstMs,
+      wholeMs,
+      longestTaskMs: Math.max(...tasks),
+      longFrames: long.length,
+      longestFrameMs: Math.max(0, ...long.map((f) => f.duration)),
+    };
+  } finally {
+    observer.disconnect();
+    window.setTimeout = realSetTimeout;
+  }
+}
+
+async function live(records: number, runs: number): Promise<LiveTiming> {
+  mountApp();
+  const xml = examReply(records, 1e9);
+  const results: Omit<LiveTiming, 'records'>[] = [];
+  // The first round warms up.
+  for (let round = -1; round < runs; round++) {
+    const r = await liveOnce(xml, records);
+    if (round >= 0) results.push(r);
+  }
+  const pick = (key: keyof (typeof results)[number]) => median(results.map((r) => r[key]));
+  return {
+    records,
+    firstMs: pick('firstMs'),
+    wholeMs: pick('wholeMs'),
+    longestTaskMs: Math.max(...results.map((r) => r.longestTaskMs)),
+    longFrames: Math.max(...results.map((r) => r.longFrames)),
+    longestFrameMs: Math.max(...results.map((r) => r.longestFrameMs)),
+  };
+}
+
 /**
  * The same number of lists and rows made with bare DOM calls and thrown away: what this machine
  * costs for the nodes alone, to read the figures above against.
@@ -143,7 +240,7 @@ function bareNodes(records: number, runs: number): number {
   return median(times);
 }
 
-const api = { measure, bareNodes };
+const api = { measure, live, bareNodes };
 
 declare global {
   interface Window {

@@ -161,10 +161,16 @@ function buildPage(page: HTMLElement | null): void {
 
 /**
  * Page 1 shows this many lists at once, more than fill the display. A longer page gets the rest
- * from the task that lays the lists out, a batch per task, so that no task holds the screen long.
+ * from the task that lays the lists out, a batch per frame: a batch and the rendering it causes
+ * fit in one frame with room for a tap, so the screen answers while page 1 grows.
  */
 const LISTS_SHOWN_AT_ONCE = 50;
-const LISTS_PER_LATER_TASK = 400;
+const LISTS_PER_LATER_TASK = 100;
+
+/** The next task after the next frame: one batch per frame, never several piling up before one render. */
+function afterNextFrame(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step, 0));
+}
 
 /**
  * Fills a paged screen. Page 1 is built off the document and put in with one append, so a reply
@@ -247,7 +253,7 @@ export class PageFiller {
       for (let i = from; i < to; i++) fragment.append((firstPageRest[i] as () => HTMLElement)());
       firstPage.append(fragment);
       for (let i = from; i < to; i++) listRefreshHelper(restIds[i] as string);
-      if (to < firstPageRest.length) setTimeout(() => addBatch(to), 0);
+      if (to < firstPageRest.length) afterNextFrame(() => addBatch(to));
     };
     setTimeout(() => {
       for (const id of shownIds) listRefreshHelper(id);
