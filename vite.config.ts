@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { buildTarget, contentSecurityPolicyPlugin } from './scripts/cspPlugin.ts';
 import { demoSecretsInBundle } from './scripts/rules/demoSecrets.ts';
+import { prerenderPlugin } from './scripts/prerenderPlugin.ts';
 
 // The deployment is chosen at build time; everything imports it through the alias so that a
 // university's own module replaces the demo one without touching the code.
@@ -16,7 +17,14 @@ export default defineConfig(({ mode }) => ({
   base: './',
   resolve: { alias: { 'app-deployment': deployment } },
   // The unit tests load no page, so they need no policy.
-  plugins: mode === 'test' ? [] : [contentSecurityPolicyPlugin({ deploymentFile: deployment, target: buildTarget() }), demoSecretsInBundle(deployment)],
+  plugins:
+    mode === 'test'
+      ? []
+      : [
+          contentSecurityPolicyPlugin({ deploymentFile: deployment, target: buildTarget() }),
+          demoSecretsInBundle(deployment),
+          prerenderPlugin({ deploymentFile: deployment }),
+        ],
   build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0, reportCompressedSize: false },
   test: {
     environment: 'jsdom',

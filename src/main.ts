@@ -1,5 +1,6 @@
 import './styles/app.css';
 import { bootApp } from './app';
+import { adoptPrerendered, MADE_ORDER } from './dom';
 import { installPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
@@ -23,7 +24,10 @@ void chosenAdapter().then((adapter) => {
   setTimeout(() => {
     // A User Timing measure, for DevTools and the start-up benchmark: the task that builds the first screen.
     const start = performance.now();
-    bootApp(document.getElementById('app')!, { defineLater: afterFirstPaint });
+    const root = document.getElementById('app')!;
+    // The built page holds the first screen already: the app takes it over rather than make it again.
+    adoptPrerendered(root.querySelector(`:scope > [${MADE_ORDER}]`));
+    bootApp(root, { defineLater: afterFirstPaint });
     performance.measure('app: first screen', { start });
   }, 0);
 });

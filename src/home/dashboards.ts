@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { settings } from '../Settings';
 import type { DashboardEntry, DashboardTable } from '../Settings/types';
 import { alertTexts, isConnected, showAlert } from '../shell/alerts';
-import { h } from '../dom';
+import { h, prerendered } from '../dom';
 import { addScreenShownHook, pageChange } from '../shell/navigation';
 import { brandingImage, poweredByBar } from '../shell/branding';
 import { sendMail } from '../shell/outbound';
@@ -119,7 +119,7 @@ export function KOVpreLoginDasdboardIcon(): void {
   try {
     const pages = dashboardPages(settings.UIPreLoginListObject);
     mainTitle.textContent = settings.collegeName;
-    fillStrip(scroller, pages, preLoginTile);
+    prerendered(() => fillStrip(scroller, pages, preLoginTile));
     preLoginScroller?.destroy();
     preLoginScroller = new PagingScroller(wrapper);
   } catch {
@@ -281,7 +281,8 @@ export function defineDashboards(dashboardActions: DashboardActions, steps: Dash
   postLoginTimer = undefined;
   actions = dashboardActions;
   whenOffline = steps.whenOffline ?? (() => {});
-  definePreLoginDashboard();
+  // The first screen: the page may hold it already, made at build time by this same code.
+  prerendered(definePreLoginDashboard);
   definePostLoginDashboard(steps.signOut);
   defineProductInfo();
 }

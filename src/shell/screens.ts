@@ -156,6 +156,7 @@ export function mountScreens(root: HTMLElement): void {
     screen.root.hidden = true;
     screen.root.classList.remove('active', 'under-dialog', 'leaving');
     for (const button of screen.root.querySelectorAll<HTMLElement>('.header-back')) button.hidden = false;
-    root.append(screen.root);
+    // The first screen, when the page holds it from the build, stays where it was painted.
+    if (screen.root.parentNode !== root) root.append(screen.root);
   }
 }
