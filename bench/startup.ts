@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { median } from './median';
+import { check } from './targets';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -39,6 +40,10 @@ const slowdowns = [1, 4];
 const settleMs = 1000;
 /** The app's own User Timing measure of the task that builds its first screen. */
 const bootMeasure = 'app: first screen';
+/** Every start-up task the app measures itself is named so. */
+const appMeasurePrefix = 'app: ';
+const WITHIN_STATIC = 1.25;
+const LONGEST_TASK_MS = 50;
 /** The console message that carries a load's timing out of the page. */
 const reportPrefix = '__startup ';
 
@@ -51,6 +56,8 @@ interface LoadTiming {
   longTasks: number[];
   /** The app's own measure of the task that builds its first screen (none on the static page). */
   bootMs?: number;
+  /** The longest of the app's own measures of its start-up tasks: the first screen's and each later group of screens. */
+  appTaskMs?: number;
 }
 
 // A string, not a function: tsx would wrap a function in helpers the page does not have. Looks at
@@ -88,7 +95,9 @@ const watchScript = `
   done.then((t) =>
     setTimeout(() => {
       const boot = performance.getEntriesByName('${bootMeasure}', 'measure')[0];
-      console.log('${reportPrefix}' + JSON.stringify({ ...t, longTasks, bootMs: boot && boot.duration }));
+      const own = performance.getEntriesByType('measure').filter((m) => m.name.startsWith('${appMeasurePrefix}'));
+      const appTaskMs = own.length ? Math.max(...own.map((m) => m.duration)) : undefined;
+      console.log('${reportPrefix}' + JSON.stringify({ ...t, longTasks, bootMs: boot && boot.duration, appTaskMs }));
     }, ${settleMs}),
   );
 })();
@@ -307,14 +316,18 @@ export async function benchStartUp(appUrl: string, dist = path.join(root, 'dist'
         const laidOut = { app: median(runs.app.map((t) => t.laidOutMs)), static: median(runs.static.map((t) => t.laidOutMs)) };
         const longTasks = (kind: 'app' | 'static') => Math.max(0, ...runs[kind].flatMap((t) => t.longTasks));
         const boots = runs.app.map((t) => t.bootMs).filter((b): b is number => b !== undefined);
+        const own = runs.app.map((t) => t.appTaskMs).filter((b): b is number => b !== undefined);
+        const ratio = tiles.app / tiles.static;
+        const longestOwn = own.length ? Math.max(...own) : undefined;
         lines.push(
           `start-up ${phone.platform} ${slowdown}x CPU (320x568, median of ${loads} cold loads): ` +
             `first tile icon app ${ms(first.app)} / static ${ms(first.static)}, ` +
-            `all tiles shown app ${ms(tiles.app)} / static ${ms(tiles.static)}, ` +
-            `ratio app/static ${(tiles.app / tiles.static).toFixed(2)}${slowdown === 1 ? ` (target <= 1.25: ${tiles.app / tiles.static <= 1.25 ? 'met' : 'NOT met'})` : ''}; ` +
+            `all tiles shown app ${ms(tiles.app)} / static ${ms(tiles.static)}, ratio app/static ${ratio.toFixed(2)} ` +
+            `(${check(`start-up ${phone.platform} ${slowdown}x CPU: tiles shown within ${WITHIN_STATIC}x of the static page`, ratio.toFixed(2), ratio <= WITHIN_STATIC)}); ` +
             `that frame laid out app ${ms(laidOut.app)} / static ${ms(laidOut.static)}, ratio ${(laidOut.app / laidOut.static).toFixed(2)}; ` +
-            `the task building the first screen ${boots.length ? `median ${ms(median(boots))}, longest ${ms(Math.max(...boots))}` : 'not measured'}` +
-            `${slowdown === 4 && boots.length ? ` (target: no task over 50 ms: ${Math.max(...boots) <= 50 ? 'met' : 'NOT met'})` : ''}; ` +
+            `the task taking the first screen over ${boots.length ? `median ${ms(median(boots))}, longest ${ms(Math.max(...boots))}` : 'not measured'}; ` +
+            `the app's longest start-up task ${longestOwn === undefined ? 'not measured' : ms(longestOwn)}` +
+            `${slowdown === 4 ? ` (${check(`start-up ${phone.platform} 4x CPU: no task of the app's over ${LONGEST_TASK_MS} ms`, longestOwn === undefined ? 'not measured' : ms(longestOwn), longestOwn !== undefined && longestOwn <= LONGEST_TASK_MS)})` : ''}; ` +
             `long tasks seen app up to ${ms(longTasks('app'))}, static up to ${ms(longTasks('static'))}`,
         );
       }

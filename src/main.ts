@@ -28,6 +28,8 @@ void chosenAdapter().then((adapter) => {
     // The built page holds the first screen already: the app takes it over rather than make it again.
     adoptPrerendered(root.querySelector(`:scope > [${MADE_ORDER}]`));
     bootApp(root, { defineLater: afterFirstPaint });
-    performance.measure('app: first screen', { start });
+    // The device-ready step that fills the first screen runs in a microtask of this same task: the
+    // measure ends after it.
+    queueMicrotask(() => performance.measure('app: first screen', { start }));
   }, 0);
 });

@@ -32,7 +32,11 @@ function hideHeaderBackButtons(): void {
  */
 export function afterFirstPaint(step: () => boolean): void {
   const next = () => {
-    if (step()) setTimeout(next, 0);
+    // A User Timing measure of each such task, for DevTools and the start-up benchmark.
+    const start = performance.now();
+    const more = step();
+    performance.measure('app: later screens', { start });
+    if (more) setTimeout(next, 0);
   };
   requestAnimationFrame(() => setTimeout(next, 0));
 }
