@@ -13,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { bundlePageEntry, runAlone } from './support';
+import { check } from './targets';
 import type { PortalTiming } from './pages/portalEntry.ts';
 
 const FIRST_ROWS_MS = 100;
@@ -80,7 +81,11 @@ export async function benchPortal(firstPage: Page): Promise<string[]> {
         ['whole list', large.wholeMs < WHOLE_LIST_MS],
         ['10x rows', ratio <= TEN_TIMES_AT_MOST],
       ];
-      for (const [what, met] of checks) if (!met) missed.push(`${family} ${name}: ${what}`);
+      const figures = [ms(large.paintedMs), ms(longest), ms(large.wholeMs), `${ratio.toFixed(1)}x`];
+      checks.forEach(([what, met], i) => {
+        if (!met) missed.push(`${family} ${name}: ${what}`);
+        check(`portal ${family} ${name}, 10,000 rows: ${what}`, figures[i]!, met);
+      });
       lines.push(
         `portal ${family} ${name}: 10,000 rows: first ${large.firstRows} rows laid out ${ms(large.firstMs)}, painted ${ms(large.paintedMs)} (${verdict(checks[0]![1])}), ` +
           `longest task ${ms(large.longestTaskMs)}, long frames ${large.longFrames}` +
@@ -96,6 +101,7 @@ export async function benchPortal(firstPage: Page): Promise<string[]> {
         const { frames, movedPx } = await page.evaluate(([count, f]) => window.portalBench.jump(count, f), [JUMP_ROWS, fraction] as const);
         const met = frames <= JUMP_FRAMES_AT_MOST && movedPx === 0;
         if (!met) missed.push(`${family} jump to ${Math.round(fraction * 100)} %`);
+        check(`portal ${family} first jump to ${Math.round(fraction * 100)} %`, `${frames} frames, moved ${movedPx.toFixed(0)} px`, met);
         jumps.push(`${Math.round(fraction * 100)} %: drawn after ${frames} frames, moved ${movedPx.toFixed(0)} px (${verdict(met)})`);
       }
       lines.push(`portal ${family} first jump into ${JUMP_ROWS.toLocaleString('en')} directory rows: ${jumps.join('; ')}`);
