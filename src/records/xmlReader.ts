@@ -444,6 +444,16 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
       continue;
     }
     i = j + 1;
+    // A leaf of one text and its end tag, the commonest element of a reply, is read in one step.
+    const leafEnd = xml.indexOf('<', i);
+    const endName = leafEnd + 2;
+    if (leafEnd >= 0 && xml.charCodeAt(leafEnd + 1) === SLASH && xml.startsWith(qname, endName) && xml.charCodeAt(endName + qname.length) === GT) {
+      const text = leafEnd > i ? characterData(xml.slice(i, leafEnd)) : '';
+      i = endName + qname.length + 1;
+      if (declared) undeclare(declared);
+      attach(build.leaf(text), localName);
+      continue;
+    }
     names[depth] = qname;
     locals[depth] = localName;
     records[depth] = null;
