@@ -19,11 +19,6 @@ import { defineRadio, radioScreen } from './campus/radio';
 import { defineDashboards, KOVpreLoginDasdboardIcon, type DashboardActions } from './home/dashboards';
 import { recordEntryIds, webPageEntryIds, type DashboardEntryId, type WebPageEntryId } from './home/entryIds';
 import { CheckAutoLogin, checkLogout, defineLogin } from './home/login';
-import { defineBookmarks } from './portal/bookmarks';
-import { defineCourses, schoolList } from './portal/courses';
-import { defineDirectory, showDirectoryListing } from './portal/directory';
-import { defineEvents, getCalender } from './portal/events';
-import { defineNews, GetNewsList } from './portal/news';
 import { forgetRecordCopies, removeOfflineBands } from './records/offlineCopy';
 import { closeRecordSession, invokeServices, openRecordCopy, type ReplyHandler } from './records/soap';
 import { pageChange, prepareNavigation, resetNavigation } from './shell/navigation';
@@ -71,6 +66,78 @@ function whenOffline(id: string): void {
   void openRecordCopy(...entry);
 }
 
+type PortalFeature = typeof import('./portal/feature');
+
+/**
+ * The campus portal is fetched once the first screen is up, or given loaded (tests): it is the
+ * largest feature, and no tile of the first screen needs it. Once fetched it stays; each run of
+ * the app defines its screens afresh, group by group, or all at once when a tile asks for them.
+ */
+let portalLoaded: PortalFeature | undefined;
+let portalModule: Promise<PortalFeature> | undefined;
+/** The run of the app (bootApp) whose screens are in the document, and its portal groups still to define. */
+let appRun = 0;
+let appRoot: HTMLElement | undefined;
+let portalGroupsLeft: (() => void)[] = [];
+let portalRun = -1;
+
+function fetchPortal(): Promise<PortalFeature> {
+  portalModule ??= import('./portal/feature').then((portal) => (portalLoaded = portal));
+  return portalModule;
+}
+
+function mountFeature(define: () => void): void {
+  define();
+  if (appRoot) mountNewScreens(appRoot);
+  fitNewScreensToPlatform();
+}
+
+/** Defines the next of this run's portal groups; true while more wait. */
+function defineNextPortalGroup(portal: PortalFeature): boolean {
+  if (portalRun !== appRun) {
+    portalRun = appRun;
+    portalGroupsLeft = [...portal.portalScreenGroups];
+  }
+  const group = portalGroupsLeft.shift();
+  if (group) mountFeature(group);
+  return portalGroupsLeft.length > 0;
+}
+
+/** The portal with every one of its screens defined in this run. */
+function portalScreens(portal: PortalFeature): PortalFeature {
+  while (defineNextPortalGroup(portal));
+  return portal;
+}
+
+/** The deferred step of the portal: its screens now if its code is here, else once fetched, a group per task. */
+function definePortalLater(): void {
+  if (portalLoaded) {
+    portalScreens(portalLoaded);
+    return;
+  }
+  const run = appRun;
+  void fetchPortal().then(function next(portal) {
+    if (run !== appRun) return;
+    const start = performance.now();
+    const more = defineNextPortalGroup(portal);
+    performance.measure('app: later screens', { start });
+    if (more) setTimeout(() => next(portal), 0);
+  });
+}
+
+/** A portal tile's action: at once when the portal's code is here, else as soon as it is. */
+function withPortal(act: (portal: PortalFeature, servername: string) => void): (servername: string) => void {
+  return (servername) => {
+    if (portalLoaded) act(portalScreens(portalLoaded), servername);
+    else {
+      const run = appRun;
+      void fetchPortal().then((portal) => {
+        if (run === appRun) act(portalScreens(portal), servername);
+      });
+    }
+  };
+}
+
 /** What a dashboard tile does, by its entry id (compared exactly). Ids not listed open the product information. */
 function dashboardActions(): DashboardActions {
   const webPages = Object.fromEntries(
@@ -89,10 +156,10 @@ function dashboardActions(): DashboardActions {
     Twitter: () => void socialSignIns().then(({ Twitter }) => Twitter.init()),
     Radio: show(radioScreen),
     Donate: show(donateScreen),
-    News: (servername) => void GetNewsList(servername),
-    Events: (servername) => void getCalender(servername),
-    Courses: (servername) => void schoolList(servername),
-    Directory: () => showDirectoryListing(),
+    News: withPortal((portal, servername) => void portal.GetNewsList(servername)),
+    Events: withPortal((portal, servername) => void portal.getCalender(servername)),
+    Courses: withPortal((portal, servername) => void portal.schoolList(servername)),
+    Directory: withPortal((portal) => portal.showDirectoryListing()),
     ...webPages,
   };
   // A tile tapped before the other features were defined finds them defined.
@@ -150,16 +217,7 @@ const otherFeatures: (() => void)[] = [
     defineMaps();
   },
   // Social sign-ins: no screens; their code is fetched on the first tap (socialSignIns)
-  // Campus portal
-  () => {
-    defineNews();
-    defineEvents();
-    defineDirectory();
-  },
-  () => {
-    defineCourses();
-    defineBookmarks();
-  },
+  // Campus portal: its own step (definePortalLater)
 ];
 
 export interface BootOptions {
@@ -170,13 +228,18 @@ export interface BootOptions {
    * then defines whatever still waits on the spot.
    */
   defineLater?: (defineNext: () => boolean) => void;
+  /** The campus portal's code already loaded; without it the portal is fetched once the first screen is up. */
+  portal?: PortalFeature;
 }
 
 /**
  * Defines the first screens, puts them into the document with the empty pre-login dashboard on
  * show, defines every other feature (at once or later, see BootOptions), then starts.
  */
-export function bootApp(root: HTMLElement, { defineLater }: BootOptions = {}): void {
+export function bootApp(root: HTMLElement, { defineLater, portal }: BootOptions = {}): void {
+  appRun++;
+  appRoot = root;
+  if (portal) portalLoaded = portal;
   resetScreens();
   socialLoaded?.defineSocial();
   applyBrandColours();
@@ -190,12 +253,9 @@ export function bootApp(root: HTMLElement, { defineLater }: BootOptions = {}): v
     signOut,
   });
   deferScreens([
-    ...otherFeatures.map((define) => () => {
-      define();
-      mountNewScreens(root);
-      fitNewScreensToPlatform();
-    }),
-    // The maps script is asked for once every screen is in place.
+    ...otherFeatures.map((define) => () => mountFeature(define)),
+    definePortalLater,
+    // The maps script is asked for once every screen is in place (the portal's, when its code is still on its way, follow it).
     () => loadMapScript(),
   ]);
   if (defineLater) defineLater(defineNextDeferred);

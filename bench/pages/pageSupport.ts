@@ -1,6 +1,7 @@
 /** What the benchmark pages share: medians, and the app's screens mounted on the in-memory platform. */
 import { installTestPlatform } from '../../test/support/testPlatform.ts';
 import { bootApp } from '../../src/app.ts';
+import * as portal from '../../src/portal/feature.ts';
 
 export { median } from '../median.ts';
 
@@ -14,6 +15,6 @@ export function mountApp(): void {
   root.id = 'app';
   root.style.cssText = 'position:fixed;inset:0;overflow:hidden';
   document.body.append(root);
-  bootApp(root);
+  bootApp(root, { portal });
   mounted = true;
 }

@@ -6,6 +6,7 @@
  */
 import '../../src/styles/app.css';
 import { bootApp } from '../../src/app.ts';
+import * as portal from '../../src/portal/feature.ts';
 import { goToBookmarksPage, getCourseSectionSearch, getDepartmentSearch, getSchoolSearch, schoolDepartment, schoolList, deptStream, subjects } from '../../src/portal/courses.ts';
 import { directorySearch, showDirectoryListing } from '../../src/portal/directory.ts';
 import { getCalender, getEvents, getSearchEvents } from '../../src/portal/events.ts';
@@ -28,7 +29,7 @@ function mount(): TestPlatform {
   root.id = 'app';
   root.style.cssText = 'position:fixed;inset:0;overflow:hidden';
   document.body.append(root);
-  bootApp(root);
+  bootApp(root, { portal });
   return t;
 }
 

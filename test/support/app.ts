@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { bootApp, type BootOptions } from '../../src/app';
+import * as portal from '../../src/portal/feature';
 import { currentScreenId } from '../../src/shell/navigation';
 import { resetPlatformFlags } from '../../src/Settings';
 import { cancelPendingTimers, resetDocument } from './isolation';
@@ -21,7 +22,8 @@ export async function startTestApp(
   const root = document.createElement('main');
   root.id = 'app';
   document.body.replaceChildren(root);
-  bootApp(root, { defineLater: options.defineLater });
+  // The portal's code is here already, as it is once the app has fetched it.
+  bootApp(root, { defineLater: options.defineLater, portal });
   if (options.ready !== false) {
     t.ready();
     await settle();
