@@ -5,7 +5,7 @@ import { preLoginKOVPageChange } from './home/dashboards';
 import { pageChange } from './shell/navigation';
 import { allScreens } from './shell/screens';
 
-const firstScreens = ['KOVmainDashboardPage', 'preLoginKOVdashboard_Page', 'demoPage', 'home_Page', 'retrievePin_Page'];
+const firstScreens = ['KOVmainDashboardPage', 'preLoginKOVdashboard_Page', 'demoPage'];
 
 /** The ids of the screens in the document, in document order. */
 const mounted = () => [...document.querySelectorAll('#app > .screen')].map((screen) => screen.id);
@@ -24,7 +24,7 @@ async function everyScreenAtOnce(): Promise<string[]> {
 }
 
 describe('an app whose later features wait for the first frame', () => {
-  it('starts with the dashboards and the sign-in only, the pre-login tiles on show', async () => {
+  it('starts with the dashboards only, the pre-login tiles on show', async () => {
     await startWaiting();
     expect(mounted()).toEqual(firstScreens);
     expect(onShow()).toBe('KOVmainDashboardPage');
@@ -54,6 +54,7 @@ describe('an app whose later features wait for the first frame', () => {
 
   it.each([
     ['a tile tapped', () => tap('#scroller [data-id="Emergency"] .tile-button'), 'emergency_Numbers'],
+    ['the Login button tapped', () => tap('#KOVmainDashboardPage .header-right'), 'home_Page'],
     ['the foot bar tapped', () => tap('#KOVmainDashboardPage .powered-by'), 'collegeinfo_Page'],
     ['a screen asked for by id', () => pageChange('Maps_List'), 'Maps_List'],
   ])('defines whatever still waits when %s needs a later screen', async (_, act, shown) => {
@@ -69,6 +70,15 @@ describe('an app whose later features wait for the first frame', () => {
     await startWaiting({ persistent: { LS_studentNumber: '201400123' }, secure: { LS_studentPin: '4321' } });
     expect(onShow()).toBe('preLoginKOVdashboard_Page');
     expect(mounted()).toEqual(firstScreens);
+  });
+
+  it('signs a remembered student out before the later features are there, the sign-in left empty', async () => {
+    const { t } = await startWaiting({ persistent: { LS_studentNumber: '201400123' } });
+    tap('#preLoginKOVdashboard_Page .header-right');
+    await settle();
+    expect(onShow()).toBe('KOVmainDashboardPage');
+    expect(t.persistentStore.getItem('LS_studentNumber')).toBeNull();
+    expect((document.getElementById('studentNo') as HTMLInputElement).value).toBe('');
   });
 
   it('has the record screens ready the moment a record tile is tapped, before its reply comes', async () => {

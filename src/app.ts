@@ -178,6 +178,8 @@ function dashboardActions(): DashboardActions {
  * every kept copy before the pre-login dashboard shows.
  */
 async function signOut(): Promise<void> {
+  // A remembered student may sign out before the sign-in screen, which sign-out empties, is defined.
+  defineDeferredScreens();
   closeRecordSession();
   forgetRecords();
   removeOfflineBands();
@@ -185,10 +187,12 @@ async function signOut(): Promise<void> {
   await checkLogout();
 }
 
-/** What the first screen needs: the dashboards (a remembered student starts on the post-login one) and the sign-in. */
+/**
+ * What the first screen needs: the dashboards (a remembered student starts on the post-login one).
+ * The sign-in is the first of the later features: its screen is defined the moment it is asked for.
+ */
 function defineFirstScreens(): void {
   defineDashboards(dashboardActions(), { signOut, whenOffline });
-  defineLogin();
 }
 
 /**
@@ -196,6 +200,8 @@ function defineFirstScreens(): void {
  * groups small enough to be defined between two frames.
  */
 const otherFeatures: (() => void)[] = [
+  // Sign-in
+  () => defineLogin(),
   // Student records
   () => {
     defineFinancialStatement();

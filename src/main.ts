@@ -4,7 +4,7 @@ import { adoptPrerendered, MADE_ORDER } from './dom';
 import { installPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
-import { afterFirstPaint } from './shell/startup';
+import { afterFirstPaint, runReadyInTaskOfItsOwn } from './shell/startup';
 
 // The one place that picks the adapter. Only the phone build (vite's mode "phone") carries
 // Capacitor and the phone adapter, and only a phone runs them: the browser build stays as small
@@ -27,9 +27,8 @@ void chosenAdapter().then((adapter) => {
     const root = document.getElementById('app')!;
     // The built page holds the first screen already: the app takes it over rather than make it again.
     adoptPrerendered(root.querySelector(`:scope > [${MADE_ORDER}]`));
+    runReadyInTaskOfItsOwn();
     bootApp(root, { defineLater: afterFirstPaint });
-    // The device-ready step that fills the first screen runs in a microtask of this same task: the
-    // measure ends after it.
-    queueMicrotask(() => performance.measure('app: first screen', { start }));
+    performance.measure('app: first screen', { start });
   }, 0);
 });

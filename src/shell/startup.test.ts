@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onShow, settle, startTestApp, tap } from '../../test/support/app';
 import { vornixObject } from '../Settings';
 import { pageChange } from './navigation';
-import { afterFirstPaint } from './startup';
+import { afterFirstPaint, runReadyInTaskOfItsOwn } from './startup';
 
 const visibleHeaderBacks = () =>
   [...document.querySelectorAll<HTMLElement>('.header-back')].filter((b) => !b.hidden).length;
@@ -184,5 +184,27 @@ describe('work left until the first frame has painted', () => {
     vi.advanceTimersToNextTimer();
     expect(ran).toEqual([0, 1, 2]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the device-ready step in a task of its own, as the browser starts', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    runReadyInTaskOfItsOwn();
+  });
+  afterEach(() => {
+    runReadyInTaskOfItsOwn(false);
+    vi.useRealTimers();
+  });
+
+  it('fills the first screen and signs a remembered student in in the task after the ready signal', async () => {
+    const t = await startTestApp({ ready: false });
+    t.persistentStore.setItem('LS_studentNumber', '201400123');
+    t.ready();
+    await settle();
+    expect(document.querySelectorAll('#scroller .tile')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.querySelectorAll('#scroller .tile')).toHaveLength(5);
+    await vi.waitFor(() => expect(onShow()).toBe('preLoginKOVdashboard_Page'));
   });
 });

@@ -46,10 +46,32 @@ export function fitNewScreensToPlatform(): void {
   if (vornixObject.settings.androidphone) hideHeaderBackButtons();
 }
 
+let readyApart = false;
+
+/**
+ * The browser's start-up: the device-ready step (the first screen's tiles, a remembered sign-in)
+ * runs in a task of its own after the one that defines the first screens, so that neither holds
+ * the phone for long. The page shows the first screen meanwhile, made at build time.
+ */
+export function runReadyInTaskOfItsOwn(apart = true): void {
+  readyApart = apart;
+}
+
+function readyStep(): void {
+  // A User Timing measure, for DevTools and the start-up benchmark.
+  const start = performance.now();
+  void onPreLoginDeviceReady();
+  performance.measure('app: device ready', { start });
+}
+
 /** Called once when the document has loaded; the back key works from this moment on. */
 export function onPreLoginBodyLoad(): void {
   platform.device.onBackKey(backButtonHandler);
-  if (vornixObject.settings.vornixAppsBuild) platform.device.onReady(() => void onPreLoginDeviceReady());
+  if (!vornixObject.settings.vornixAppsBuild) return;
+  platform.device.onReady(() => {
+    if (readyApart) setTimeout(readyStep, 0);
+    else void onPreLoginDeviceReady();
+  });
 }
 
 /** A phone without the analytics plugin may throw at once instead of rejecting; neither stops start-up. */
