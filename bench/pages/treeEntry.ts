@@ -36,25 +36,31 @@ function measure(records: number, runs: number): ParseTiming {
   const reader: number[] = [];
   const parsed: number[] = [];
   const domParser = new DOMParser();
-  // Taken in turn so that drift in the machine's load affects all alike; the first round warms up.
+  // Taken in turn so that drift in the machine's load affects both alike; the first round warms up.
   for (let run = -1; run < runs; run++) {
     let t = performance.now();
     sink = parseReply(xml);
     const a = performance.now() - t;
     t = performance.now();
+    sink = JSON.parse(json);
+    const d = performance.now() - t;
+    if (run >= 0) {
+      ours.push(a);
+      parsed.push(d);
+    }
+  }
+  // The references apart: the heaps of garbage they leave would otherwise be collected in the
+  // middle of the timings above.
+  for (let run = -1; run < runs; run++) {
+    let t = performance.now();
     sink = fxp.parse(xml);
     const b = performance.now() - t;
     t = performance.now();
     sink = domParser.parseFromString(xml, 'application/xml');
     const c = performance.now() - t;
-    t = performance.now();
-    sink = JSON.parse(json);
-    const d = performance.now() - t;
     if (run >= 0) {
-      ours.push(a);
       theirs.push(b);
       reader.push(c);
-      parsed.push(d);
     }
   }
   return { records, bytes: xml.length, oursMs: median(ours), fxpMs: median(theirs), readerMs: median(reader), jsonMs: median(parsed) };
