@@ -73,7 +73,8 @@ describe('an app whose later features wait for the first frame', () => {
   });
 
   it('signs a remembered student out before the later features are there, the sign-in left empty', async () => {
-    const { t } = await startWaiting({ persistent: { LS_studentNumber: '201400123' } });
+    const { t } = await startWaiting({ persistent: { LS_studentNumber: '201400123' }, secure: { LS_studentPin: '4321' } });
+    expect(onShow()).toBe('preLoginKOVdashboard_Page');
     tap('#preLoginKOVdashboard_Page .header-right');
     await settle();
     expect(onShow()).toBe('KOVmainDashboardPage');

@@ -198,8 +198,7 @@ describe('the device-ready step in a task of its own, as the browser starts', ()
   });
 
   it('fills the first screen and signs a remembered student in in the task after the ready signal', async () => {
-    const t = await startTestApp({ ready: false });
-    t.persistentStore.setItem('LS_studentNumber', '201400123');
+    const t = await startTestApp({ ready: false, persistent: { LS_studentNumber: '201400123' }, secure: { LS_studentPin: '4321' } });
     t.ready();
     await settle();
     expect(document.querySelectorAll('#scroller .tile')).toHaveLength(0);
