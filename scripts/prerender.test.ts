@@ -53,6 +53,10 @@ describe('the first screen made at build time', () => {
     expect(painted.every((el) => el.isConnected)).toBe(true);
     expect(document.querySelectorAll(`#${FIRST_SCREEN}, #${FIRST_SCREEN} .tile`).length).toBe(painted.filter((el) => el.matches('.tile')).length + 1);
     expect(currentScreenId()).toBe(FIRST_SCREEN);
+    // Marked as the screen on show only now that the script listens to it.
+    expect(markup).not.toMatch(/class="[^"]*\bactive\b/);
+    expect(screen.classList.contains('active')).toBe(true);
+    screen.classList.remove('active');
     expect(markupOf(screen)).toBe(markup.replace(/ data-made-order="[^"]*"/, ''));
   });
 

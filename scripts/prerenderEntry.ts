@@ -22,6 +22,9 @@ export function makeFirstScreen(): HTMLElement {
   const screen = root.querySelector<HTMLElement>(`#${FIRST_SCREEN}`);
   if (!screen || screen.hidden) throw new Error(`The app did not show #${FIRST_SCREEN} first.`);
   screen.setAttribute(MADE_ORDER, madeOrder(screen));
+  // Painted, not yet live: the screen on show is marked active by the script once it has taken the
+  // screen over and listens to taps and keys, and not before.
+  screen.classList.remove('active');
   return screen;
 }
 

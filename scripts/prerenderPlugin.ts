@@ -84,8 +84,10 @@ export async function firstScreenMarkup(deploymentFile: string): Promise<string>
     // The script must take every element over and leave the screen as it was made.
     const painted = [made, ...made.querySelectorAll('*')];
     const taken = module.takeOverFirstScreen(made);
+    const live = taken.classList.contains('active');
+    taken.classList.remove('active');
     const after = markupOf(taken);
-    if (taken !== made || painted.some((el) => !el.isConnected) || after !== markup.replace(/ data-made-order="[^"]*"/, '')) {
+    if (!live || taken !== made || painted.some((el) => !el.isConnected) || after !== markup.replace(/ data-made-order="[^"]*"/, '')) {
       throw new Error('The script does not take the first screen made at build time over as it stands: the code that makes it differs between the two runs.');
     }
     return markup;
