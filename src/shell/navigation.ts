@@ -155,8 +155,8 @@ function holdsFocusable(root: HTMLElement, screen: Screen): boolean {
  */
 function reachScrolling(screen: Screen): void {
   const content = screen.content;
-  const scrolls = content.scrollHeight > content.clientHeight + 1;
-  const reachable = scrolls && !holdsFocusable(content, screen);
+  // Looked for first: a screen with a control on it needs no layout to know it is reachable.
+  const reachable = !holdsFocusable(content, screen) && content.scrollHeight > content.clientHeight + 1;
   if (reachable) {
     content.tabIndex = 0;
     content.setAttribute('role', 'region');
@@ -303,11 +303,34 @@ function dividerLevel(row: Element): number {
  */
 const listDividerLevels = new WeakMap<Element, number>();
 
-/** Dividers that a builder marked as headings themselves, on a screen about to be shown. */
+/**
+ * The last row each list had when listRefreshHelper last laid it out. A list that still ends with
+ * that row has its dividers made already, and a screen shown with thousands of its rows on it need
+ * not look through them again; a list built anew or added to since ends with another row.
+ */
+const laidOutUpTo = new WeakMap<Element, Element | null>();
+
+const LIST = 'ul, ol, [role="list"]';
+const MARKED_DIVIDER = 'ul > [role="heading"], ol > [role="heading"], [role="list"] > [role="heading"]';
+
+/**
+ * Dividers that a builder marked as headings themselves, on a screen about to be shown. Lists laid
+ * out since their last change are passed over whole, and so is a list held inert within the screen:
+ * a long list being replaced is left there, out of reach, while it is taken down batch by batch.
+ * (Inert on the screen itself or above it, as under an alert, passes over nothing.)
+ */
 function fixDividers(screen: Screen): void {
-  for (const row of Array.from(screen.root.querySelectorAll<HTMLElement>('ul > [role="heading"], ol > [role="heading"], [role="list"] > [role="heading"]'))) {
-    makeDividerHeading(row);
-  }
+  const marked: HTMLElement[] = [];
+  const walker = document.createTreeWalker(screen.root, NodeFilter.SHOW_ELEMENT, (node) => {
+    const el = node as Element;
+    if (!el.matches(LIST)) return NodeFilter.FILTER_SKIP;
+    const laidOut = laidOutUpTo.has(el) && laidOutUpTo.get(el) === el.lastElementChild;
+    // The list's own rows and any list nested in them, in one search.
+    if (!laidOut && !el.hasAttribute('inert')) marked.push(...Array.from(el.querySelectorAll<HTMLElement>(MARKED_DIVIDER)));
+    return NodeFilter.FILTER_REJECT;
+  });
+  while (walker.nextNode());
+  for (const row of marked) makeDividerHeading(row);
 }
 
 /**
@@ -333,6 +356,7 @@ export function listRefreshHelper(listId: string, from = 0): void {
   if (level !== undefined) listDividerLevels.set(list, level);
   list.firstElementChild?.classList.add('list-first');
   list.lastElementChild?.classList.add('list-last');
+  laidOutUpTo.set(list, list.lastElementChild);
 }
 
 /**
