@@ -1,15 +1,6 @@
 // The composition root: every feature of the app is named here, and nowhere else is a screen defined
 // or a feature wired to another. bootApp defines a fresh app each time it runs, which is what gives
 // every unit test its own screens.
-import { defineAcademicAdmission, showAdmissionStatus } from './record_screens/academicAdmission';
-import { defineClassTimetable, showClassTimeTable } from './record_screens/classTimetable';
-import { defineExamResults, showExamResults } from './record_screens/examResults';
-import { defineExamTimetable, showExamTimeTable } from './record_screens/examTimetable';
-import { defineFinancialAid, showFinancialAid } from './record_screens/financialAid';
-import { defineFinancialStatement, financialStatement } from './record_screens/financialStatement';
-import { defineNotFound } from './record_screens/pager';
-import { defineResidenceAdmission, showResidenceStatus } from './record_screens/residenceAdmission';
-import { forgetRecords } from './record_screens/signOut';
 import { defineCampusTour, playCampusTour } from './campus/campusTour';
 import { defineCollegeInfo } from './campus/collegeInfo';
 import { defineDonate, donateScreen } from './campus/donate';
@@ -21,6 +12,7 @@ import { recordEntryIds, webPageEntryIds, type DashboardEntryId, type WebPageEnt
 import { CheckAutoLogin, checkLogout, defineLogin } from './home/login';
 import { forgetRecordCopies, removeOfflineBands } from './records/offlineCopy';
 import { closeRecordSession, invokeServices, openRecordCopy, type ReplyHandler } from './records/soap';
+import { stopSpinner } from './shell/busy';
 import { pageChange, prepareNavigation, resetNavigation } from './shell/navigation';
 import { openWebpage } from './shell/outbound';
 import { defineDeferredScreens, defineNextDeferred, deferScreens, mountNewScreens, mountScreens, resetScreens } from './shell/screens';
@@ -47,43 +39,78 @@ function socialSignIns(): Promise<typeof import('./social')> {
 type TileAction = (servername: string) => void;
 type RecordEntryId = (typeof recordEntryIds)[number];
 
-/** The record entries: the operation each tile runs and the screen builder its reply goes to. */
-const recordEntries: Record<RecordEntryId, [operation: string, builder: ReplyHandler]> = {
-  examresults: ['demoW01Examresults', showExamResults],
-  financialstatement: ['demoW02Finstatement', financialStatement],
-  examtimetable: ['demoW03ExamTime', showExamTimeTable],
-  classtimetable: ['demoW04ClassTime', showClassTimeTable],
-  academicadmission: ['demoW05AcadAdmission', showAdmissionStatus],
-  residence: ['demoW06Residence', showResidenceStatus],
-  financialaids: ['demoW07Finaid', showFinancialAid],
+type RecordFeature = typeof import('./record_screens/feature');
+type RecordBuilder = 'showExamResults' | 'financialStatement' | 'showExamTimeTable' | 'showClassTimeTable' | 'showAdmissionStatus' | 'showResidenceStatus' | 'showFinancialAid';
+
+/** The record entries: the operation each tile runs and the screen builder (of the record code) its reply goes to. */
+const recordEntries: Record<RecordEntryId, [operation: string, builder: RecordBuilder]> = {
+  examresults: ['demoW01Examresults', 'showExamResults'],
+  financialstatement: ['demoW02Finstatement', 'financialStatement'],
+  examtimetable: ['demoW03ExamTime', 'showExamTimeTable'],
+  classtimetable: ['demoW04ClassTime', 'showClassTimeTable'],
+  academicadmission: ['demoW05AcadAdmission', 'showAdmissionStatus'],
+  residence: ['demoW06Residence', 'showResidenceStatus'],
+  financialaids: ['demoW07Finaid', 'showFinancialAid'],
 };
+
+/**
+ * A record entry's operation and the handler of its reply: the reply goes to its screen builder at
+ * once when the record code is here, else as soon as it is (the spinner of the request stays on).
+ */
+function recordRequest(id: RecordEntryId): [operation: string, handler: ReplyHandler] {
+  const [operation, builder] = recordEntries[id];
+  // Asked for on the tap, so that the code is on its way while the request is.
+  void fetchFeature(records).catch(() => {});
+  return [operation, (tree) => withFeature(records, (feature) => feature[builder](tree), stopSpinner)()];
+}
 
 /** A record entry tapped without a network opens its screen from the student's kept copy, if any. */
 function whenOffline(id: string): void {
-  const entry = Object.hasOwn(recordEntries, id) ? recordEntries[id as RecordEntryId] : undefined;
-  if (!entry) return;
+  if (!Object.hasOwn(recordEntries, id)) return;
   defineDeferredScreens();
-  void openRecordCopy(...entry);
+  void openRecordCopy(...recordRequest(id as RecordEntryId));
 }
 
 type PortalFeature = typeof import('./portal/feature');
 
 /**
- * The campus portal is fetched once the first screen is up, or given loaded (tests): it is the
- * largest feature, and no tile of the first screen needs it. Once fetched it stays; each run of
- * the app defines its screens afresh, group by group, or all at once when a tile asks for them.
+ * A feature whose code is fetched once the first screen is up, or given loaded (tests): none of the
+ * first screen's tiles needs it. Once fetched it stays; each run of the app defines its screens
+ * afresh, group by group, or all at once when a tile or a reply asks for them.
  */
-let portalLoaded: PortalFeature | undefined;
-let portalModule: Promise<PortalFeature> | undefined;
-/** The run of the app (bootApp) whose screens are in the document, and its portal groups still to define. */
+interface LateFeature<M> {
+  load: () => Promise<M>;
+  groupsOf: (feature: M) => readonly (() => void)[];
+  loaded?: M;
+  module?: Promise<M>;
+  /** The run of the app whose groups `groupsLeft` holds. */
+  run: number;
+  groupsLeft: (() => void)[];
+}
+
+function lateFeature<M>(load: () => Promise<M>, groupsOf: (feature: M) => readonly (() => void)[]): LateFeature<M> {
+  return { load, groupsOf, run: -1, groupsLeft: [] };
+}
+
+/** The campus portal: the largest feature. */
+const portal = lateFeature<PortalFeature>(() => import('./portal/feature'), (feature) => feature.portalScreenGroups);
+/** The record screens and the calendar export: reached only after signing in. */
+const records = lateFeature<RecordFeature>(() => import('./record_screens/feature'), (feature) => feature.recordScreenGroups);
+
+/** The run of the app (bootApp) whose screens are in the document. */
 let appRun = 0;
 let appRoot: HTMLElement | undefined;
-let portalGroupsLeft: (() => void)[] = [];
-let portalRun = -1;
 
-function fetchPortal(): Promise<PortalFeature> {
-  portalModule ??= import('./portal/feature').then((portal) => (portalLoaded = portal));
-  return portalModule;
+function fetchFeature<M>(feature: LateFeature<M>): Promise<M> {
+  feature.module ??= feature.load().then(
+    (loaded) => (feature.loaded = loaded),
+    (error: unknown) => {
+      // A fetch that failed (the web app gone offline) is tried again on the next tap.
+      feature.module = undefined;
+      throw error;
+    },
+  );
+  return feature.module;
 }
 
 function mountFeature(define: () => void): void {
@@ -92,51 +119,66 @@ function mountFeature(define: () => void): void {
   fitNewScreensToPlatform();
 }
 
-/** Defines the next of this run's portal groups; true while more wait. */
-function defineNextPortalGroup(portal: PortalFeature): boolean {
-  if (portalRun !== appRun) {
-    portalRun = appRun;
-    portalGroupsLeft = [...portal.portalScreenGroups];
+/** Defines the next of this run's groups of the feature; true while more wait. */
+function defineNextGroup<M>(feature: LateFeature<M>, loaded: M): boolean {
+  if (feature.run !== appRun) {
+    feature.run = appRun;
+    feature.groupsLeft = [...feature.groupsOf(loaded)];
   }
-  const group = portalGroupsLeft.shift();
+  const group = feature.groupsLeft.shift();
   if (group) mountFeature(group);
-  return portalGroupsLeft.length > 0;
+  return feature.groupsLeft.length > 0;
 }
 
-/** The portal with every one of its screens defined in this run. */
-function portalScreens(portal: PortalFeature): PortalFeature {
-  while (defineNextPortalGroup(portal));
-  return portal;
+/** The feature with every one of its screens defined in this run. */
+function featureScreens<M>(feature: LateFeature<M>, loaded: M): M {
+  while (defineNextGroup(feature, loaded));
+  return loaded;
 }
 
-/** The deferred step of the portal: its screens now if its code is here, else once fetched, a group per task. */
-function definePortalLater(): void {
-  if (portalLoaded) {
-    portalScreens(portalLoaded);
-    return;
-  }
-  const run = appRun;
-  void fetchPortal().then(function next(portal) {
-    if (run !== appRun) return;
-    const start = performance.now();
-    const more = defineNextPortalGroup(portal);
-    performance.measure('app: later screens', { start });
-    if (more) setTimeout(() => next(portal), 0);
-  });
+/** The deferred step of a feature: its screens now if its code is here, else once fetched, a group per task. */
+function defineLater<M>(feature: LateFeature<M>): () => void {
+  return () => {
+    if (feature.loaded) {
+      featureScreens(feature, feature.loaded);
+      return;
+    }
+    const run = appRun;
+    void fetchFeature(feature).then(
+      function next(loaded) {
+        if (run !== appRun) return;
+        const start = performance.now();
+        const more = defineNextGroup(feature, loaded);
+        performance.measure('app: later screens', { start });
+        if (more) setTimeout(() => next(loaded), 0);
+      },
+      // Fetched again on the first tap that needs it.
+      () => {},
+    );
+  };
 }
 
-/** A portal tile's action: at once when the portal's code is here, else as soon as it is. */
-function withPortal(act: (portal: PortalFeature, servername: string) => void): (servername: string) => void {
-  return (servername) => {
-    if (portalLoaded) act(portalScreens(portalLoaded), servername);
+/**
+ * An action of a feature: at once when its code is here, else as soon as it is. `failed` runs
+ * when the code could not be fetched.
+ */
+function withFeature<M, A extends unknown[]>(
+  feature: LateFeature<M>,
+  act: (loaded: M, ...args: A) => void,
+  failed: () => void = () => {},
+): (...args: A) => void {
+  return (...args) => {
+    if (feature.loaded) act(featureScreens(feature, feature.loaded), ...args);
     else {
       const run = appRun;
-      void fetchPortal().then((portal) => {
-        if (run === appRun) act(portalScreens(portal), servername);
-      });
+      void fetchFeature(feature).then((loaded) => {
+        if (run === appRun) act(featureScreens(feature, loaded), ...args);
+      }, failed);
     }
   };
 }
+
+const withPortal = (act: (loaded: PortalFeature, servername: string) => void) => withFeature(portal, act);
 
 /** What a dashboard tile does, by its entry id (compared exactly). Ids not listed open the product information. */
 function dashboardActions(): DashboardActions {
@@ -144,7 +186,7 @@ function dashboardActions(): DashboardActions {
     webPageEntryIds.map((id): [WebPageEntryId, TileAction] => [id, (servername) => openWebpage(servername)]),
   ) as Record<WebPageEntryId, TileAction>;
   const records = Object.fromEntries(
-    recordEntryIds.map((id): [RecordEntryId, TileAction] => [id, () => void invokeServices(...recordEntries[id])]),
+    recordEntryIds.map((id): [RecordEntryId, TileAction] => [id, () => void invokeServices(...recordRequest(id))]),
   ) as Record<RecordEntryId, TileAction>;
   // Keyed by exactly the known ids: an action without an id there, or an id without an action, does not compile.
   const actions: Record<DashboardEntryId, TileAction> = {
@@ -181,7 +223,8 @@ async function signOut(): Promise<void> {
   // A remembered student may sign out before the sign-in screen, which sign-out empties, is defined.
   defineDeferredScreens();
   closeRecordSession();
-  forgetRecords();
+  // Records are shown only by the record code: none to forget before it came.
+  records.loaded?.forgetRecords();
   removeOfflineBands();
   await forgetRecordCopies().catch(() => {});
   await checkLogout();
@@ -202,17 +245,6 @@ function defineFirstScreens(): void {
 const otherFeatures: (() => void)[] = [
   // Sign-in
   () => defineLogin(),
-  // Student records
-  () => {
-    defineFinancialStatement();
-    defineFinancialAid();
-    defineAcademicAdmission();
-    defineResidenceAdmission();
-    defineNotFound();
-    defineExamResults();
-    defineExamTimetable();
-    defineClassTimetable();
-  },
   // Campus services
   () => {
     defineCollegeInfo();
@@ -223,7 +255,7 @@ const otherFeatures: (() => void)[] = [
     defineMaps();
   },
   // Social sign-ins: no screens; their code is fetched on the first tap (socialSignIns)
-  // Campus portal: its own step (definePortalLater)
+  // Student records and campus portal: their own steps (defineLater)
 ];
 
 export interface BootOptions {
@@ -236,16 +268,19 @@ export interface BootOptions {
   defineLater?: (defineNext: () => boolean) => void;
   /** The campus portal's code already loaded; without it the portal is fetched once the first screen is up. */
   portal?: PortalFeature;
+  /** The record screens' code already loaded; without it they are fetched once the first screen is up. */
+  records?: RecordFeature;
 }
 
 /**
  * Defines the first screens, puts them into the document with the empty pre-login dashboard on
  * show, defines every other feature (at once or later, see BootOptions), then starts.
  */
-export function bootApp(root: HTMLElement, { defineLater, portal }: BootOptions = {}): void {
+export function bootApp(root: HTMLElement, { defineLater: pacer, portal: portalCode, records: recordCode }: BootOptions = {}): void {
   appRun++;
   appRoot = root;
-  if (portal) portalLoaded = portal;
+  if (portalCode) portal.loaded = portalCode;
+  if (recordCode) records.loaded = recordCode;
   resetScreens();
   socialLoaded?.defineSocial();
   applyBrandColours();
@@ -260,11 +295,12 @@ export function bootApp(root: HTMLElement, { defineLater, portal }: BootOptions 
   });
   deferScreens([
     ...otherFeatures.map((define) => () => mountFeature(define)),
-    definePortalLater,
-    // The maps script is asked for once every screen is in place (the portal's, when its code is still on its way, follow it).
+    defineLater(records),
+    defineLater(portal),
+    // The maps script is asked for once every screen is in place (the records' and portal's, when their code is still on its way, follow it).
     () => loadMapScript(),
   ]);
-  if (defineLater) defineLater(defineNextDeferred);
+  if (pacer) pacer(defineNextDeferred);
   else defineDeferredScreens();
   onPreLoginBodyLoad();
 }

@@ -2,6 +2,7 @@
 import { installTestPlatform } from '../../test/support/testPlatform.ts';
 import { bootApp } from '../../src/app.ts';
 import * as portal from '../../src/portal/feature.ts';
+import * as records from '../../src/record_screens/feature.ts';
 
 export { median } from '../median.ts';
 
@@ -15,6 +16,6 @@ export function mountApp(): void {
   root.id = 'app';
   root.style.cssText = 'position:fixed;inset:0;overflow:hidden';
   document.body.append(root);
-  bootApp(root, { portal });
+  bootApp(root, { portal, records });
   mounted = true;
 }

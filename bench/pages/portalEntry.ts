@@ -7,6 +7,7 @@
 import '../../src/styles/app.css';
 import { bootApp } from '../../src/app.ts';
 import * as portal from '../../src/portal/feature.ts';
+import * as recordScreens from '../../src/record_screens/feature.ts';
 import { goToBookmarksPage, getCourseSectionSearch, getDepartmentSearch, getSchoolSearch, schoolDepartment, schoolList, deptStream, subjects } from '../../src/portal/courses.ts';
 import { directorySearch, showDirectoryListing } from '../../src/portal/directory.ts';
 import { getCalender, getEvents, getSearchEvents } from '../../src/portal/events.ts';
@@ -29,7 +30,7 @@ function mount(): TestPlatform {
   root.id = 'app';
   root.style.cssText = 'position:fixed;inset:0;overflow:hidden';
   document.body.append(root);
-  bootApp(root, { portal });
+  bootApp(root, { portal, records: recordScreens });
   return t;
 }
 

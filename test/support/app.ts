@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { bootApp, type BootOptions } from '../../src/app';
 import * as portal from '../../src/portal/feature';
+import * as records from '../../src/record_screens/feature';
 import { currentScreenId } from '../../src/shell/navigation';
 import { resetPlatformFlags } from '../../src/Settings';
 import { cancelPendingTimers, resetDocument } from './isolation';
@@ -22,8 +23,8 @@ export async function startTestApp(
   const root = document.createElement('main');
   root.id = 'app';
   document.body.replaceChildren(root);
-  // The portal's code is here already, as it is once the app has fetched it.
-  bootApp(root, { defineLater: options.defineLater, portal });
+  // The portal's and the record screens' code is here already, as it is once the app has fetched it.
+  bootApp(root, { defineLater: options.defineLater, portal, records });
   if (options.ready !== false) {
     t.ready();
     await settle();
