@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fields, soapReplyXml } from '../test/support/replies';
+import { cancelPendingTimers, resetDocument } from '../test/support/isolation';
+
+// Each test loads the app afresh and hands it no record code: each run fetches it as the browser's does.
+async function freshApp() {
+  vi.resetModules();
+  const { bootApp } = await import('./app');
+  const { installTestPlatform, settle } = await import('../test/support/testPlatform');
+  const { currentScreenId } = await import('./shell/navigation');
+  const start = () => {
+    const root = document.createElement('main');
+    root.id = 'app';
+    document.body.append(root);
+    bootApp(root);
+    return root;
+  };
+  return { start, installTestPlatform, settle, currentScreenId };
+}
+
+const RESPONSE = 'wm03pkgExamresultsResponseElement';
+const examReply = soapReplyXml(RESPONSE, `<xrespOut><recordDetail><array>${fields({ qualificationName: 'BSc', subjectName: 'Economics' })}</array></recordDetail></xrespOut>`);
+const remembered = { persistent: { LS_studentNumber: '201400123' }, secure: { LS_studentPin: '1234' } };
+
+beforeEach(() => {
+  cancelPendingTimers();
+  resetDocument();
+});
+
+describe('the record screens, fetched once the first screen is up', () => {
+  it('are not in the first screen, and come into the document once each, with the first screen still on show', async () => {
+    const app = await freshApp();
+    const phone = app.installTestPlatform(remembered);
+    const root = app.start();
+    phone.ready();
+    await app.settle();
+    expect(document.getElementById('exam_Results_Page')).toBeNull();
+    const onShow = app.currentScreenId();
+    await vi.dynamicImportSettled();
+    await vi.waitFor(() => expect(document.querySelectorAll('#exam_Results_Page, #financial_Statement_Page')).toHaveLength(2));
+    expect(document.getElementById('exam_Results_Page')!.closest('#app')).toBe(root);
+    expect(app.currentScreenId()).toBe(onShow);
+  });
+
+  it('take a reply that came before their code: its screen shows once the code is here', async () => {
+    const app = await freshApp();
+    const phone = app.installTestPlatform(remembered);
+    app.start();
+    phone.ready();
+    await app.settle();
+    document.querySelector<HTMLElement>('#KOVscroller [data-id="examresults"] button')!.click();
+    await app.settle();
+    const codeHere = document.getElementById('exam_Results_Page') !== null;
+    await phone.lastRequest().reply(200, examReply);
+    await vi.dynamicImportSettled();
+    await vi.waitFor(() => expect(app.currentScreenId()).toBe('exam_Results_Page'));
+    expect(document.getElementById('qualificationName')!.textContent).toBe('BSc');
+    // The case this test is about: the reply was in before the record code.
+    expect(codeHere).toBe(false);
+  });
+
+  it('are fetched again on the next reply when the first fetch failed, and the busy wheel stops meanwhile', async () => {
+    const app = await freshApp();
+    vi.doMock('./record_screens/feature', () => {
+      throw new Error('offline');
+    });
+    const phone = app.installTestPlatform(remembered);
+    app.start();
+    phone.ready();
+    await app.settle();
+    document.querySelector<HTMLElement>('#KOVscroller [data-id="examresults"] button')!.click();
+    await app.settle();
+    await phone.lastRequest().reply(200, examReply);
+    await vi.dynamicImportSettled();
+    await app.settle();
+    await vi.waitFor(() => expect(phone.busy).toBe(false));
+    expect(app.currentScreenId()).not.toBe('exam_Results_Page');
+    vi.doUnmock('./record_screens/feature');
+    document.querySelector<HTMLElement>('#KOVscroller [data-id="examresults"] button')!.click();
+    await app.settle();
+    await phone.lastRequest().reply(200, examReply);
+    await vi.dynamicImportSettled();
+    await vi.waitFor(() => expect(app.currentScreenId()).toBe('exam_Results_Page'));
+  });
+});
