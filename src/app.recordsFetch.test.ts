@@ -42,24 +42,23 @@ describe('the record screens, fetched once the first screen is up', () => {
     expect(app.currentScreenId()).toBe(onShow);
   });
 
-  it('take a reply that came before their code: its screen shows once the code is here', async () => {
+  it('take a tap that came before their code: the request goes once the code is here, and its reply shows the screen', async () => {
     const app = await freshApp();
     const phone = app.installTestPlatform(remembered);
     app.start();
     phone.ready();
     await app.settle();
     document.querySelector<HTMLElement>('#KOVscroller [data-id="examresults"] button')!.click();
-    await app.settle();
-    const codeHere = document.getElementById('exam_Results_Page') !== null;
-    await phone.lastRequest().reply(200, examReply);
+    // The case this test is about: the tap was in before the record code.
+    expect(document.getElementById('exam_Results_Page')).toBeNull();
     await vi.dynamicImportSettled();
-    await vi.waitFor(() => expect(app.currentScreenId()).toBe('exam_Results_Page'));
+    await vi.waitFor(() => expect(phone.lastRequest().request.body).toContain('<ns1:wm03pkgExamresultsElement>'));
+    await phone.lastRequest().reply(200, examReply);
+    expect(app.currentScreenId()).toBe('exam_Results_Page');
     expect(document.getElementById('qualificationName')!.textContent).toBe('BSc');
-    // The case this test is about: the reply was in before the record code.
-    expect(codeHere).toBe(false);
   });
 
-  it('are fetched again on the next reply when the first fetch failed, and the busy wheel stops meanwhile', async () => {
+  it('are fetched again on the next tap when the first fetch failed', async () => {
     const app = await freshApp();
     vi.doMock('./record_screens/feature', () => {
       throw new Error('offline');
@@ -68,18 +67,17 @@ describe('the record screens, fetched once the first screen is up', () => {
     app.start();
     phone.ready();
     await app.settle();
+    const requestsBefore = phone.requests.length;
     document.querySelector<HTMLElement>('#KOVscroller [data-id="examresults"] button')!.click();
-    await app.settle();
-    await phone.lastRequest().reply(200, examReply);
     await vi.dynamicImportSettled();
     await app.settle();
-    await vi.waitFor(() => expect(phone.busy).toBe(false));
-    expect(app.currentScreenId()).not.toBe('exam_Results_Page');
+    expect(phone.requests.length).toBe(requestsBefore);
+    expect(phone.busy).toBe(false);
     vi.doUnmock('./record_screens/feature');
     document.querySelector<HTMLElement>('#KOVscroller [data-id="examresults"] button')!.click();
-    await app.settle();
-    await phone.lastRequest().reply(200, examReply);
     await vi.dynamicImportSettled();
-    await vi.waitFor(() => expect(app.currentScreenId()).toBe('exam_Results_Page'));
+    await vi.waitFor(() => expect(phone.requests.length).toBe(requestsBefore + 1));
+    await phone.lastRequest().reply(200, examReply);
+    expect(app.currentScreenId()).toBe('exam_Results_Page');
   });
 });

@@ -12,7 +12,6 @@ import { recordEntryIds, webPageEntryIds, type DashboardEntryId, type WebPageEnt
 import { CheckAutoLogin, checkLogout, defineLogin } from './home/login';
 import { forgetRecordCopies, removeOfflineBands } from './records/offlineCopy';
 import { closeRecordSession, invokeServices, openRecordCopy, type ReplyHandler } from './records/soap';
-import { stopSpinner } from './shell/busy';
 import { pageChange, prepareNavigation, resetNavigation } from './shell/navigation';
 import { openWebpage } from './shell/outbound';
 import { defineDeferredScreens, defineNextDeferred, deferScreens, mountNewScreens, mountScreens, resetScreens } from './shell/screens';
@@ -54,21 +53,20 @@ const recordEntries: Record<RecordEntryId, [operation: string, builder: RecordBu
 };
 
 /**
- * A record entry's operation and the handler of its reply: the reply goes to its screen builder at
- * once when the record code is here, else as soon as it is (the spinner of the request stays on).
+ * A record entry's request, with the handler of its reply: made once the record code is here, at
+ * once when it is, so that the reply meets its screen builder as it did when the code came with the
+ * first screen (an alert for a reply it cannot read, the offline band on the screen it built).
  */
-function recordRequest(id: RecordEntryId): [operation: string, handler: ReplyHandler] {
+function recordRequest(id: RecordEntryId, send: (operation: string, handler: ReplyHandler) => Promise<void>): void {
   const [operation, builder] = recordEntries[id];
-  // Asked for on the tap, so that the code is on its way while the request is.
-  void fetchFeature(records).catch(() => {});
-  return [operation, (tree) => withFeature(records, (feature) => feature[builder](tree), stopSpinner)()];
+  withFeature(records, (feature) => void send(operation, feature[builder]))();
 }
 
 /** A record entry tapped without a network opens its screen from the student's kept copy, if any. */
 function whenOffline(id: string): void {
   if (!Object.hasOwn(recordEntries, id)) return;
   defineDeferredScreens();
-  void openRecordCopy(...recordRequest(id as RecordEntryId));
+  recordRequest(id as RecordEntryId, openRecordCopy);
 }
 
 type PortalFeature = typeof import('./portal/feature');
@@ -158,22 +156,15 @@ function defineLater<M>(feature: LateFeature<M>): () => void {
   };
 }
 
-/**
- * An action of a feature: at once when its code is here, else as soon as it is. `failed` runs
- * when the code could not be fetched.
- */
-function withFeature<M, A extends unknown[]>(
-  feature: LateFeature<M>,
-  act: (loaded: M, ...args: A) => void,
-  failed: () => void = () => {},
-): (...args: A) => void {
+/** An action of a feature: at once when its code is here, else as soon as it is (a failed fetch is tried again on the next). */
+function withFeature<M, A extends unknown[]>(feature: LateFeature<M>, act: (loaded: M, ...args: A) => void): (...args: A) => void {
   return (...args) => {
     if (feature.loaded) act(featureScreens(feature, feature.loaded), ...args);
     else {
       const run = appRun;
       void fetchFeature(feature).then((loaded) => {
         if (run === appRun) act(featureScreens(feature, loaded), ...args);
-      }, failed);
+      }, () => {});
     }
   };
 }
@@ -186,7 +177,7 @@ function dashboardActions(): DashboardActions {
     webPageEntryIds.map((id): [WebPageEntryId, TileAction] => [id, (servername) => openWebpage(servername)]),
   ) as Record<WebPageEntryId, TileAction>;
   const records = Object.fromEntries(
-    recordEntryIds.map((id): [RecordEntryId, TileAction] => [id, () => void invokeServices(...recordRequest(id))]),
+    recordEntryIds.map((id): [RecordEntryId, TileAction] => [id, () => recordRequest(id, invokeServices)]),
   ) as Record<RecordEntryId, TileAction>;
   // Keyed by exactly the known ids: an action without an id there, or an id without an action, does not compile.
   const actions: Record<DashboardEntryId, TileAction> = {
