@@ -5,7 +5,8 @@ import { XMLParser } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
 import { networkSecurityConfig, withAtsExceptions } from './cap-cleartext.mjs';
 
-const committedPlist = readFileSync(path.resolve(__dirname, '../ios/App/App/Info.plist'), 'utf8');
+// A sync for the phone journeys may have written exceptions into the file itself: start without any.
+const committedPlist = withAtsExceptions(readFileSync(path.resolve(__dirname, '../ios/App/App/Info.plist'), 'utf8'), []);
 const parse = (text: string) => new XMLParser({ ignoreAttributes: false, preserveOrder: false }).parse(text);
 
 /** The ATS exception hosts of a plist, as iOS reads the dictionary. */
