@@ -311,6 +311,18 @@ describe('a credential store that fails', () => {
     expect((document.querySelector('#studentNo') as HTMLInputElement).value).toBe('201400123');
   });
 
+  it('a number remembered without its PIN is in the form even when the form is made after start-up looked at the stores', async () => {
+    let defineNext: () => boolean = () => false;
+    await startTestApp({ persistent: { LS_studentNumber: '201400123', LS_loginRemember_Me: 'true' }, defineLater: (next) => (defineNext = next) });
+    expect(onShow()).toBe('KOVmainDashboardPage');
+    expect(document.querySelector('#studentNo')).toBeNull();
+    while (defineNext()) {
+      // the later screens, the sign-in among them, a group per step
+    }
+    tap('#KOVmainDashboardPage .header-right');
+    expect((document.querySelector('#studentNo') as HTMLInputElement).value).toBe('201400123');
+  });
+
   it('with a PIN the store can no longer read, a record tap sends nothing and asks the student to log in again', async () => {
     const t = await startTestApp(remembered);
     t.platform.storage.secure.get = () => Promise.reject(new Error('keystore locked'));

@@ -36,6 +36,9 @@ function defineSignIn(): void {
     spellcheck: 'false',
     inputmode: 'text',
   });
+  // The form may be made after start-up has looked at the stores: a number remembered without its
+  // PIN must be in it all the same. With the PIN the student is signed in, and sign-out empties it.
+  studentNo.value = platform.storage.persistent.getItem(keys.number) ?? '';
   pin = h('input', {
     id: 'pin',
     type: 'password',
@@ -240,7 +243,7 @@ export async function CheckAutoLogin(): Promise<void> {
   const number = platform.storage.persistent.getItem(keys.number);
   const code = await platform.storage.secure.get(keys.pin).catch(() => null);
   if (code !== null) preLoginblackIconGenerate();
-  else if (number !== null) studentNo.value = number;
+  else if (number !== null && studentNo) studentNo.value = number;
 }
 
 /** Forgets the pair and returns to the pre-login dashboard; no confirmation, no request. */
