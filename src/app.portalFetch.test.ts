@@ -1,21 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cancelPendingTimers, resetDocument } from '../test/support/isolation';
-
-// Each test loads the app afresh and hands it no portal code: each run fetches it as the browser's does.
-async function freshApp() {
-  vi.resetModules();
-  const { bootApp } = await import('./app');
-  const { installTestPlatform, settle } = await import('../test/support/testPlatform');
-  const { currentScreenId } = await import('./shell/navigation');
-  const start = () => {
-    const root = document.createElement('main');
-    root.id = 'app';
-    document.body.append(root);
-    bootApp(root);
-    return root;
-  };
-  return { start, installTestPlatform, settle, currentScreenId };
-}
+import { unfetchedApp } from '../test/support/unfetchedApp';
 
 const portalScreens = () => document.querySelectorAll('#news_ListPage, #bookmarks_DisplayPage');
 
@@ -26,7 +11,7 @@ beforeEach(() => {
 
 describe('the campus portal, fetched once the first screen is up', () => {
   it('is not in the first screen, and its screens come into the document once each, with the first screen still on show', async () => {
-    const app = await freshApp();
+    const app = await unfetchedApp();
     const phone = app.installTestPlatform();
     const root = app.start();
     phone.ready();
@@ -40,7 +25,7 @@ describe('the campus portal, fetched once the first screen is up', () => {
   });
 
   it('goes into the newest run of the app only, when the app started again before the code came', async () => {
-    const app = await freshApp();
+    const app = await unfetchedApp();
     app.installTestPlatform();
     const first = app.start();
     first.remove();

@@ -1,22 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fields, soapReplyXml } from '../test/support/replies';
 import { cancelPendingTimers, resetDocument } from '../test/support/isolation';
-
-// Each test loads the app afresh and hands it no record code: each run fetches it as the browser's does.
-async function freshApp() {
-  vi.resetModules();
-  const { bootApp } = await import('./app');
-  const { installTestPlatform, settle } = await import('../test/support/testPlatform');
-  const { currentScreenId } = await import('./shell/navigation');
-  const start = () => {
-    const root = document.createElement('main');
-    root.id = 'app';
-    document.body.append(root);
-    bootApp(root);
-    return root;
-  };
-  return { start, installTestPlatform, settle, currentScreenId };
-}
+import { unfetchedApp } from '../test/support/unfetchedApp';
 
 const RESPONSE = 'wm03pkgExamresultsResponseElement';
 const examReply = soapReplyXml(RESPONSE, `<xrespOut><recordDetail><array>${fields({ qualificationName: 'BSc', subjectName: 'Economics' })}</array></recordDetail></xrespOut>`);
@@ -29,7 +14,7 @@ beforeEach(() => {
 
 describe('the record screens, fetched once the first screen is up', () => {
   it('are not in the first screen, and come into the document once each, with the first screen still on show', async () => {
-    const app = await freshApp();
+    const app = await unfetchedApp();
     const phone = app.installTestPlatform(remembered);
     const root = app.start();
     phone.ready();
@@ -43,7 +28,7 @@ describe('the record screens, fetched once the first screen is up', () => {
   });
 
   it('take a tap that came before their code: the request goes once the code is here, and its reply shows the screen', async () => {
-    const app = await freshApp();
+    const app = await unfetchedApp();
     const phone = app.installTestPlatform(remembered);
     app.start();
     phone.ready();
@@ -59,7 +44,7 @@ describe('the record screens, fetched once the first screen is up', () => {
   });
 
   it('are fetched again on the next tap when the first fetch failed', async () => {
-    const app = await freshApp();
+    const app = await unfetchedApp();
     vi.doMock('./record_screens/feature', () => {
       throw new Error('offline');
     });

@@ -19,3 +19,38 @@ export function mountApp(): void {
   bootApp(root, { portal, records });
   mounted = true;
 }
+
+/**
+ * Times every timer callback (the app's later batches run in timers) and collects the browser's long
+ * animation frames from now on; `settle` takes the frames still queued, `stop` puts the timers back.
+ */
+export function watchTasksAndFrames() {
+  const tasks: number[] = [];
+  const realSetTimeout = window.setTimeout;
+  window.setTimeout = ((callback: () => void, delay?: number) =>
+    realSetTimeout(() => {
+      const start = performance.now();
+      callback();
+      tasks.push(performance.now() - start);
+    }, delay)) as typeof window.setTimeout;
+  const frames: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => frames.push(...list.getEntries()));
+  try {
+    observer.observe({ type: 'long-animation-frame', buffered: false });
+  } catch {
+    // An older chromium without the entry type: the timed tasks still tell.
+  }
+  return {
+    tasks,
+    realSetTimeout,
+    /** The long frames that began at or after `since`. */
+    longFramesSince(since: number): PerformanceEntry[] {
+      frames.push(...observer.takeRecords());
+      return frames.filter((f) => f.startTime >= since - 1);
+    },
+    stop(): void {
+      observer.disconnect();
+      window.setTimeout = realSetTimeout;
+    },
+  };
+}

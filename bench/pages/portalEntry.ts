@@ -16,6 +16,7 @@ import { platform } from '../../src/platform/index.ts';
 import { currentScreenId, resetNavigation } from '../../src/shell/navigation.ts';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform.ts';
 import { median } from '../median.ts';
+import { watchTasksAndFrames } from './pageSupport.ts';
 
 const BASE = 'https://portal.example.edu';
 
@@ -306,22 +307,8 @@ async function once(name: string, count: number): Promise<Omit<PortalTiming, 'na
   await frame();
   await frame();
 
-  const tasks: number[] = [];
-  const realSetTimeout = window.setTimeout;
-  window.setTimeout = ((callback: () => void, delay?: number) =>
-    realSetTimeout(() => {
-      const start = performance.now();
-      callback();
-      tasks.push(performance.now() - start);
-    }, delay)) as typeof window.setTimeout;
-
-  const frames: PerformanceEntry[] = [];
-  const observer = new PerformanceObserver((list) => frames.push(...list.getEntries()));
-  try {
-    observer.observe({ type: 'long-animation-frame', buffered: false });
-  } catch {
-    // An older chromium without the entry type: the timed tasks still tell.
-  }
+  const watch = watchTasksAndFrames();
+  const { tasks } = watch;
 
   try {
     const t0 = performance.now();
@@ -344,8 +331,7 @@ async function once(name: string, count: number): Promise<Omit<PortalTiming, 'na
     // Let the frame of the last rows be reported.
     await frame();
     await frame();
-    frames.push(...observer.takeRecords());
-    const longest = frames.filter((f) => f.startTime >= t0 - 1);
+    const longest = watch.longFramesSince(t0);
     return {
       rows: expected,
       firstMs,
@@ -357,8 +343,7 @@ async function once(name: string, count: number): Promise<Omit<PortalTiming, 'na
       longestFrameMs: Math.max(0, ...longest.map((f) => f.duration)),
     };
   } finally {
-    observer.disconnect();
-    window.setTimeout = realSetTimeout;
+    watch.stop();
   }
 }
 

@@ -7,7 +7,7 @@ import '../../src/styles/app.css';
 import { parseReply, type TreeNode } from '../../src/records/tree.ts';
 import { showExamResults } from '../../src/record_screens/examResults.ts';
 import { currentScreenId, resetNavigation } from '../../src/shell/navigation.ts';
-import { median, mountApp } from './pageSupport';
+import { median, mountApp, watchTasksAndFrames } from './pageSupport';
 
 const SOAP_NS = 'http://www.w3.org/2003/05/soap-envelope';
 const TYPES_NS = 'http://records.example.edu/Kovmobilews.wsdl/types/';
@@ -143,21 +143,8 @@ async function liveOnce(xml: string, lists: number): Promise<Omit<LiveTiming, 'r
   resetNavigation('bench_Dashboard');
   await frame();
   await frame();
-  const tasks: number[] = [];
-  const realSetTimeout = window.setTimeout;
-  window.setTimeout = ((callback: () => void, delay?: number) =>
-    realSetTimeout(() => {
-      const start = performance.now();
-      callback();
-      tasks.push(performance.now() - start);
-    }, delay)) as typeof window.setTimeout;
-  const frames: PerformanceEntry[] = [];
-  const observer = new PerformanceObserver((list) => frames.push(...list.getEntries()));
-  try {
-    observer.observe({ type: 'long-animation-frame', buffered: false });
-  } catch {
-    // An older chromium without the entry type: the timed tasks still tell.
-  }
+  const watch = watchTasksAndFrames();
+  const { tasks, realSetTimeout } = watch;
   try {
     const t0 = performance.now();
     showExamResults(parseReply(xml) as TreeNode);
@@ -177,8 +164,7 @@ async function liveOnce(xml: string, lists: number): Promise<Omit<LiveTiming, 'r
     await new Promise((resolve) => realSetTimeout(resolve, 50));
     await frame();
     await frame();
-    frames.push(...observer.takeRecords());
-    const long = frames.filter((f) => f.startTime >= t0 - 1);
+    const long = watch.longFramesSince(t0);
     return {
       firstMs,
       wholeMs,
@@ -187,8 +173,7 @@ async function liveOnce(xml: string, lists: number): Promise<Omit<LiveTiming, 'r
       longestFrameMs: Math.max(0, ...long.map((f) => f.duration)),
     };
   } finally {
-    observer.disconnect();
-    window.setTimeout = realSetTimeout;
+    watch.stop();
   }
 }
 
