@@ -84,9 +84,12 @@ export function forgetRecordCopies(): Promise<void> {
 
 // The band ------------------------------------------------------------------------------------
 
-const bandFormat = new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+// Made on first use: the first Intl formatter of a page loads the locale's data, tens of
+// milliseconds on a slow phone, which at the top of the module fell into the script's start-up.
+let bandFormat: Intl.DateTimeFormat | undefined;
 
 export function lastUpdatedText(fetchedAt: Date): string {
+  bandFormat ??= new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
   return `Last updated ${bandFormat.format(fetchedAt)}`;
 }
 
