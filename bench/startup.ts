@@ -160,8 +160,9 @@ interface TracedLoad {
   /** The longest task of any kind on the page's main thread. */
   any: LongestTask;
   /**
-   * The longest task from the document's parse on that ran script: the app's own. The longest of
-   * any kind is often the browser committing the document, which a page without script has too.
+   * The longest task from the document's parse on that ran the app's own script. The longest of
+   * any kind is often the browser committing the document or laying out its first frame, which a
+   * page without script has too.
    */
   scripted: LongestTask;
 }
@@ -203,9 +204,13 @@ function longestTasks(trace: Buffer, origin: string): TracedLoad {
       renderingMs: total(outermost(rendering.filter((e) => !inScript(e)))),
     };
   };
-  // The benchmark's own watcher is added at the document's creation, before its parse.
+  // The app's own script: its modules evaluated, or a call into a function of its files. The
+  // benchmark's watcher (an added script of no file) forces the first frame's layout in its own
+  // animation frame callback on either page, so a task of only that is the rendering of the page.
+  const appScript = (e: TraceEvent) =>
+    e.name === 'v8.evaluateModule' || (scriptEvents.includes(e.name) && (urlOf(e)?.startsWith(origin) ?? false));
   const runsScript = (task: TraceEvent) =>
-    task.ts >= (parse?.ts ?? 0) && onThread.some((e) => scriptEvents.includes(e.name) && e.ts >= task.ts && e.ts < task.ts + task.dur!);
+    task.ts >= (parse?.ts ?? 0) && onThread.some((e) => appScript(e) && e.ts >= task.ts && e.ts < task.ts + task.dur!);
   return { any: describe(tasks[0]), scripted: describe(tasks.find(runsScript)) };
 }
 
@@ -227,16 +232,21 @@ async function tracedLoad(browser: Browser, phone: Phone, url: string) {
  * without the other screens; stylesheet, pictures and document attributes as the app has them.
  */
 async function firstScreenMarkup(browser: Browser, phone: Phone, appUrl: string): Promise<string> {
+  // The style sheets the built page itself links; the ones the app adds later (with the code of its
+  // other screens) are not the first screen's, and would hold the static page's first paint back.
+  const builtPage = await (await fetch(appUrl)).text();
+  const sheets = [...builtPage.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*>/g)].map((m) => /\bhref="([^"]*)"/.exec(m[0])?.[1]);
   const { context, page } = await openPhone(browser, phone, 1);
   try {
     await timeLoad(page, appUrl);
-    return await page.evaluate(() => {
+    return await page.evaluate((firstSheets) => {
       const doc = document.documentElement.cloneNode(true) as HTMLElement;
       for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+      for (const el of doc.querySelectorAll('link[rel="stylesheet"]')) if (!firstSheets.includes(el.getAttribute('href') ?? '')) el.remove();
       const app = doc.querySelector('#app')!;
       for (const screen of app.querySelectorAll('.screen:not(#KOVmainDashboardPage)')) screen.remove();
       return `<!doctype html>\n${doc.outerHTML}`;
-    });
+    }, sheets.filter((href): href is string => href !== undefined));
   } finally {
     await context.close();
   }
@@ -339,9 +349,10 @@ export async function benchStartUp(appUrl: string, dist = path.join(root, 'dist'
       const worst = traced.app.map((t) => t.scripted).reduce((a, b) => (b.ms > a.ms ? b : a));
       const scripted = median(traced.app.map((t) => t.scripted.ms));
       lines.push(
-        `start-up ${phone.platform} 4x CPU, traced (${tracedLoads} loads; tracing slows the page): longest task running script from the document's parse on ` +
+        `start-up ${phone.platform} 4x CPU, traced (${tracedLoads} loads; tracing slows the page): longest task running the app's script from the document's parse on ` +
           `median ${ms(scripted)}, worst ${ms(worst.ms)} (script ${ms(worst.scriptMs)} with ${ms(worst.forcedLayoutMs)} of style/layout it forced, ` +
-          `rendering ${ms(worst.renderingMs)}); longest task of any kind app median ${ms(median(traced.app.map((t) => t.any.ms)))}, ` +
+          `rendering ${ms(worst.renderingMs)}; ${check(`start-up ${phone.platform} 4x CPU, traced: no task running the app's script over ${LONGEST_TASK_MS} ms`, ms(worst.ms), worst.ms <= LONGEST_TASK_MS)}); ` +
+          `longest task of any kind app median ${ms(median(traced.app.map((t) => t.any.ms)))}, ` +
           `static median ${ms(median(traced.static.map((t) => t.any.ms)))}`,
       );
     }

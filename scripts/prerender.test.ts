@@ -6,7 +6,7 @@ import { adoptPrerendered, MADE_ORDER } from '../src/dom';
 import { currentScreenId } from '../src/shell/navigation';
 import { installTestPlatform } from '../test/support/testPlatform';
 import { FIRST_SCREEN, makeFirstScreen } from './prerenderEntry';
-import { markupOf, withFirstScreen } from './prerenderPlugin';
+import { markupOf, withFirstScreen, withScriptsLast } from './prerenderPlugin';
 
 const indexHtml = readFileSync(path.resolve('index.html'), 'utf8');
 
@@ -77,5 +77,28 @@ describe('the first screen made at build time', () => {
     expect(markup).toContain(login);
     const root = openPage(markup.replace(login, '<a class="header-btn header-right">Login</a>'));
     expect(() => startScript(root)).toThrow(/different builds/);
+  });
+});
+
+describe('the built page', () => {
+  it('fetches its module script after the style sheet and pictures: the tag goes from the head to the end of the body', () => {
+    const html = [
+      '<html><head>',
+      '    <script type="module" crossorigin src="./assets/index-1.js"></script>',
+      '    <link rel="stylesheet" href="./assets/index-1.css">',
+      '    <link rel="preload" as="image" href="images/maps.png" />',
+      '  </head>',
+      '  <body><main id="app"></main>',
+      '</body></html>',
+    ].join('\n');
+    const page = new DOMParser().parseFromString(withScriptsLast(html), 'text/html');
+    expect(page.head.querySelector('script')).toBeNull();
+    expect(page.body.lastElementChild?.outerHTML).toBe('<script type="module" crossorigin="" src="./assets/index-1.js"></script>');
+    expect([...page.head.children].map((el) => el.getAttribute('href'))).toEqual(['./assets/index-1.css', 'images/maps.png']);
+  });
+
+  it('is left as it is when it has no module script in its head', () => {
+    const html = '<html><head><title>t</title></head><body><script type="module" src="a.js"></script></body></html>';
+    expect(withScriptsLast(html)).toBe(html);
   });
 });

@@ -94,6 +94,22 @@ export async function firstScreenMarkup(deploymentFile: string): Promise<string>
   });
 }
 
+const HEAD_MODULE_SCRIPTS = /[ \t]*<script type="module"[^>]*><\/script>\n?/g;
+
+/**
+ * The page with its module scripts moved from the head to the end of the body. They run after the
+ * parse either way; found last, they are fetched after the style sheet and the first screen's
+ * pictures, which a server of six connections a client would otherwise make wait for the script.
+ */
+export function withScriptsLast(html: string): string {
+  const head = /<\/head>/.exec(html);
+  if (!head) return html;
+  const scripts = html.slice(0, head.index).match(HEAD_MODULE_SCRIPTS);
+  if (!scripts) return html;
+  const rest = html.slice(0, head.index).replace(HEAD_MODULE_SCRIPTS, '') + html.slice(head.index);
+  return rest.replace(/<\/body>/, () => `${scripts.map((tag) => `  ${tag.trim()}\n`).join('')}</body>`);
+}
+
 export function prerenderPlugin(options: { deploymentFile: string }): Plugin {
   let markup: string | undefined;
   return {
@@ -103,9 +119,13 @@ export function prerenderPlugin(options: { deploymentFile: string }): Plugin {
     async buildStart() {
       markup = await firstScreenMarkup(options.deploymentFile);
     },
-    transformIndexHtml(html) {
-      if (markup === undefined) throw new Error('The first screen is made when the build starts.');
-      return withFirstScreen(html, markup);
+    transformIndexHtml: {
+      // After the bundler has put its script tags in.
+      order: 'post',
+      handler(html) {
+        if (markup === undefined) throw new Error('The first screen is made when the build starts.');
+        return withScriptsLast(withFirstScreen(html, markup));
+      },
     },
   };
 }
