@@ -80,6 +80,7 @@ describe('the policy of a deployment', () => {
       ],
     ],
     ['no map key: no Google host, no eval, no inline style', mapless, 'script-src', web, ["'self'"]],
+    ['an inline script of the built page: that one script, by its hash', mapless, 'script-src', { target: 'web', inlineScripts: ['alert(1)'] }, ["'self'", "'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='"]],
     ['no map key: styles of its own only', mapless, 'style-src', web, ["'self'"]],
     ['no map key: images of its own only', mapless, 'img-src', web, ["'self'"]],
     ['the phone build: its own origin on iOS and Android', demo, 'default-src', { target: 'phone' }, ["'self'", 'capacitor://localhost', 'https://localhost']],

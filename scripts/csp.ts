@@ -7,6 +7,7 @@
  * host the policy grammar has no word for, a character that would end or split a directive)
  * stops the build: a policy that silently left it out would refuse the service on every phone.
  */
+import { createHash } from 'node:crypto';
 import type { DashboardTable, Deployment } from '../src/Settings/types';
 import { LOGIN_SUCCESS_PATH, socialEndpoints } from '../src/social/endpoints.ts';
 
@@ -17,10 +18,17 @@ export interface PolicyOptions {
   target: BuildTarget;
   /** The Vite dev server, whose module reloads arrive over a WebSocket. */
   dev?: boolean;
+  /** The sources of the inline scripts the built page holds, each allowed by its hash. */
+  inlineScripts?: readonly string[];
 }
 
 /** The file beside the built page that holds the header form of its policy. */
 export const POLICY_FILE = 'csp.txt';
+
+/** The policy source that allows one inline script, exactly as the page holds it. */
+export function scriptHash(source: string): string {
+  return `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
+}
 
 export class PolicyError extends Error {
   override name = 'PolicyError';
@@ -149,7 +157,7 @@ export function policyDirectives(deployment: Deployment, options: PolicyOptions)
 
   const directives: Directives = [
     ['default-src', self],
-    ['script-src', [...self, ...(maps ? MAPS.script : [])]],
+    ['script-src', [...self, ...(options.inlineScripts ?? []).map(scriptHash), ...(maps ? MAPS.script : [])]],
     // The dev server hands CSS over as style elements.
     ['style-src', [...self, ...(maps ? MAPS.style : []), ...(options.dev ? ["'unsafe-inline'"] : [])]],
     ['img-src', [...self, ...(maps ? MAPS.img : [])]],

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { h, keepTabWithin } from './dom';
+import { describe, expect, it, vi } from 'vitest';
+import { answerEarlyTap, EARLY_TAP, h, keepTabWithin } from './dom';
 
 describe('keepTabWithin', () => {
   const part = () => {
@@ -50,5 +50,33 @@ describe('keepTabWithin', () => {
     const enter = press(false, 'Enter');
     keepTabWithin(enter, [], title);
     expect([tab.defaultPrevented, enter.defaultPrevented, document.activeElement]).toEqual([true, false, title]);
+  });
+});
+
+describe('answerEarlyTap', () => {
+  it.each([
+    ['answers it while its screen is on show', 'screen active', 1],
+    ['drops it once a remembered sign-in has left that screen', 'screen', 0],
+  ])('a tap kept before the app could answer: %s', (_what, screenClass, answers) => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    const button = h('button', { type: 'button', onclick: onTap }, 'Login');
+    button.setAttribute(EARLY_TAP, '');
+    const root = h('main', {}, h('section', { className: screenClass }, button));
+    document.body.append(root);
+    try {
+      answerEarlyTap(root);
+      expect(button.hasAttribute(EARLY_TAP)).toBe(false);
+      // In a task of its own, as the student's tap would have been.
+      expect(onTap).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(onTap).toHaveBeenCalledTimes(answers);
+      answerEarlyTap(root);
+      vi.runAllTimers();
+      expect(onTap).toHaveBeenCalledTimes(answers);
+    } finally {
+      root.remove();
+      vi.useRealTimers();
+    }
   });
 });

@@ -93,6 +93,21 @@ export function keepTabWithin(event: KeyboardEvent, controls: readonly HTMLEleme
 
 /** The attribute of the page's first screen that lists, in making order, where each element stands. */
 export const MADE_ORDER = 'data-made-order';
+/** The mark the page's own early script (scripts/earlyTaps.ts) puts on a button tapped before the app could answer. */
+export const EARLY_TAP = 'data-early-tap';
+
+/**
+ * Answers the tap the page kept while its first screen was shown without the app, in a task of its
+ * own as the tap's own would have been: while that screen is still the one on show.
+ */
+export function answerEarlyTap(root: ParentNode): void {
+  const tapped = root.querySelector<HTMLElement>(`[${EARLY_TAP}]`);
+  if (!tapped) return;
+  tapped.removeAttribute(EARLY_TAP);
+  setTimeout(() => {
+    if (tapped.isConnected && tapped.closest('.screen')?.classList.contains('active')) tapped.click();
+  }, 0);
+}
 
 let inPrerendered = false;
 /** At build time: every element h() made in prerendered(), in order. */

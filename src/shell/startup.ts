@@ -1,3 +1,4 @@
+import { answerEarlyTap } from '../dom';
 import { platform } from '../platform';
 import { setPlatformFlag, settings, vornixObject } from '../Settings';
 import { exitQuestion } from './alerts';
@@ -84,6 +85,7 @@ function startAnalytics(): void {
 }
 
 export async function onPreLoginDeviceReady(): Promise<void> {
+  const page = document;
   const name = platform.device.platformName();
   if (name === 'Android') {
     setPlatformFlag('androidphone');
@@ -102,6 +104,9 @@ export async function onPreLoginDeviceReady(): Promise<void> {
   }
   steps?.buildPreLoginDashboard();
   await steps?.checkAutoLogin();
+  // Only now is the first screen the app's to leave: a tap made before is answered, unless a
+  // remembered sign-in has left that screen already.
+  answerEarlyTap(page);
 }
 
 export function exitHandler(button: number): void {
