@@ -17,13 +17,18 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function sizes(): string[] {
   const assets = path.join(root, 'dist/assets');
-  // What the page itself names is what the first screen loads; the rest is fetched on first use.
+  // What the page names, and what its entry script fetches as it starts (the start code, once the
+  // first screen's pictures are in), is what the first screen loads; the rest is fetched on first use.
   const page = readFileSync(path.join(root, 'dist/index.html'), 'utf8');
+  const files = readdirSync(assets);
+  const entries = files.filter((file) => file.endsWith('.js') && page.includes(`assets/${file}`));
+  const startsWith = entries.map((file) => readFileSync(path.join(assets, file), 'utf8')).join('\n');
+  const loadsFirst = (file: string) => page.includes(`assets/${file}`) || startsWith.includes(`./${file}`);
   const first = { js: 0, css: 0 };
   let later = 0;
-  for (const file of readdirSync(assets)) {
+  for (const file of files) {
     const gz = gzipSync(readFileSync(path.join(assets, file)), { level: 9 }).length;
-    if (!page.includes(`assets/${file}`)) later += gz;
+    if (!loadsFirst(file)) later += gz;
     else if (file.endsWith('.js')) first.js += gz;
     else if (file.endsWith('.css')) first.css += gz;
   }

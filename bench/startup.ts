@@ -1,7 +1,7 @@
 /**
  * Start-up in chromium on a small phone: cold loads of the built app against a static page of the
  * same first screen (the pre-login dashboard's markup with the same stylesheet and pictures, no
- * script) that this benchmark serves itself. Both pages are timed the same way, in the page: the
+ * script), both served by one plain server of this benchmark. Both are timed the same way, in the page: the
  * frame in which the first tile icon is loaded and laid out on screen, the frame in which every
  * tile icon on show is, and when that frame's layout is done (a page that builds its first screen
  * by script lays it out in that frame; static markup was laid out before). At 4x CPU slowdown a
@@ -254,6 +254,8 @@ async function firstScreenMarkup(browser: Browser, phone: Phone, appUrl: string)
 
 const types: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
   '.png': 'image/png',
   '.webp': 'image/webp',
   '.avif': 'image/avif',
@@ -261,11 +263,22 @@ const types: Record<string, string> = {
   '.jpg': 'image/jpeg',
 };
 
-/** Serves one page at / and the built app's files (stylesheet, pictures) beside it, as the demo server does. */
+/** The built app's page, served beside the static one. */
+const APP_PAGE = '/app.html';
+
+/**
+ * Serves the static page at /, the built app's page at APP_PAGE, and the built app's files beside
+ * them. One plain server for both, so that the figures compare the pages and not their servers
+ * (the demo server's own checks on every file it serves are no part of the app's start-up).
+ */
 async function serveStatic(dist: string, pages: Map<string, string>): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname === APP_PAGE) {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end(await readFile(path.join(dist, 'index.html')));
+        return;
+      }
       const markup = url.pathname === '/' ? pages.get(url.searchParams.get('platform') ?? '') : undefined;
       if (markup !== undefined) {
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end(markup);
@@ -308,7 +321,7 @@ export async function benchStartUp(appUrl: string, dist = path.join(root, 'dist'
   try {
     for (const phone of phones) {
       const urls = {
-        app: `${appUrl}?platform=${phone.platform}`,
+        app: `${new URL(APP_PAGE, staticSite.url).href}?platform=${phone.platform}`,
         static: `${staticSite.url}?platform=${phone.platform}`,
       };
       for (const slowdown of slowdowns) {

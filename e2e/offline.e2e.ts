@@ -101,6 +101,9 @@ async function offline(context: BrowserContext, page: Page, on: boolean): Promis
 
 test('exam results open from the sealed copy after the alert, and sign-out leaves nothing of them behind', async ({ page, context, openApp, platformName }) => {
   await openApp();
+  // Start-up looks for a remembered sign-in, which opens the secure store and makes its sealing
+  // key, in a task after the first screen is taken over: what is kept before anyone signs in.
+  await expect.poll(async () => (await storage(page)).keys).toContain('idb:campus-secure/keys/sealing');
   const before = await storage(page);
 
   await signIn(page, full.studentNumber, full.pin);

@@ -1,15 +1,14 @@
+// The style sheets of the screens the start code holds, so that they come with the page's own.
 import './styles/app.css';
-import { bootApp } from './app';
-import { adoptPrerendered, MADE_ORDER } from './dom';
-import { installPlatform } from './platform';
+import './styles/campus.css';
+import './styles/offline.css';
 import type { Platform } from './platform/types';
-import { createWebPlatform } from './platform/web';
-import { afterFirstPaint, runReadyInTaskOfItsOwn } from './shell/startup';
 
 // The one place that picks the adapter. Only the phone build (vite's mode "phone") carries
 // Capacitor and the phone adapter, and only a phone runs them: the browser build stays as small
 // as it was, and the phone build opened in a browser is the browser app.
-async function chosenAdapter(): Promise<Platform> {
+// The browser adapter comes with the start code, in one fetch.
+async function chosenAdapter(createWebPlatform: () => Promise<Platform>): Promise<Platform> {
   if (import.meta.env.MODE === 'phone') {
     const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.isNativePlatform()) return (await import('./platform/capacitor')).createCapacitorPlatform();
@@ -17,18 +16,30 @@ async function chosenAdapter(): Promise<Platform> {
   return createWebPlatform();
 }
 
-// Evaluating the script and building the first screen are two tasks, not one long one. The first
-// frame shows the dashboards; the other features are defined after it, a group per task.
-void chosenAdapter().then((adapter) => {
-  installPlatform(adapter);
-  setTimeout(() => {
-    // A User Timing measure, for DevTools and the start-up benchmark: the task that builds the first screen.
-    const start = performance.now();
-    const root = document.getElementById('app')!;
-    // The built page holds the first screen already: the app takes it over rather than make it again.
-    adoptPrerendered(root.querySelector(`:scope > [${MADE_ORDER}]`));
-    runReadyInTaskOfItsOwn();
-    bootApp(root, { defineLater: afterFirstPaint });
-    performance.measure('app: first screen', { start });
-  }, 0);
-});
+/** The longest the app's code waits for the first screen's pictures: a stalled one does not hold the app. */
+const PICTURES_FIRST_MS = 800;
+
+/**
+ * The first screen is in the page's markup, painted without any script; its pictures are fetched
+ * first, and the app's code after them (fetched beside them, it held their frame back). A tap made
+ * meanwhile is kept by the page and answered once the app is ready (scripts/earlyTaps.ts).
+ */
+function picturesLoaded(): Promise<unknown> {
+  const waiting = [...document.querySelectorAll<HTMLImageElement>('#app img')].filter((img) => !img.complete);
+  const loaded = waiting.map(
+    (img) =>
+      new Promise((resolve) => {
+        img.addEventListener('load', resolve, { once: true });
+        img.addEventListener('error', resolve, { once: true });
+      }),
+  );
+  return Promise.race([Promise.all(loaded), new Promise((resolve) => setTimeout(resolve, PICTURES_FIRST_MS))]);
+}
+
+/** Resolves in the task after the next frame: the one that paints the pictures. */
+const afterNextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+void picturesLoaded()
+  .then(afterNextFrame)
+  .then(() => import('./start'))
+  .then(async ({ start, createWebPlatform }) => start(await chosenAdapter(createWebPlatform)));

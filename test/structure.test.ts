@@ -17,7 +17,7 @@ const LAYERS: [name: string, folders: string[]][] = [
   ['shell', ['shell', 'calendar']],
   ['records', ['records']],
   ['features', ['home', 'record_screens', 'campus', 'social', 'portal']],
-  ['root', ['app.ts', 'main.ts']],
+  ['root', ['app.ts', 'main.ts', 'start.ts']],
 ];
 
 function sourceFiles(dir: string): string[] {

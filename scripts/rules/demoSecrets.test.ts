@@ -74,7 +74,7 @@ describe('a build of a deployment that imports the demo', () => {
     vi.stubEnv('APP_DEPLOYMENT', file);
     try {
       const built = build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { write: false } });
-      await expect(built).rejects.toThrow(/The build carries the demo's secrets: `facebook\.my_client_id` of the demo university is in assets\/index-[\w-]+\.js; `facebook\.my_secret`/);
+      await expect(built).rejects.toThrow(/The build carries the demo's secrets: `facebook\.my_client_id` of the demo university is in assets\/[\w-]+\.js; `facebook\.my_secret`/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
