@@ -58,10 +58,23 @@ export function readOrAlert<T>(read: () => T): T {
  */
 const isDotSegment = (param: string) => param === '.' || param === '..';
 
+/** Each path's steps, split once: a long list reads a few fields of each of thousands of records. */
+const stepsOfPath = new Map<string, readonly string[]>();
+
+function pathSteps(path: string): readonly string[] {
+  let steps = stepsOfPath.get(path);
+  if (!steps) {
+    steps = path.split('.');
+    // The paths are the builders' own few; a bound keeps the map small whatever calls this.
+    if (stepsOfPath.size < 256) stepsOfPath.set(path, steps);
+  }
+  return steps;
+}
+
 /** The value at a dotted path (`TIME.START_TIME`), own fields only; undefined when a step is missing. */
 export function fieldAt(record: unknown, path: string): unknown {
   let at: unknown = record;
-  for (const name of path.split('.')) {
+  for (const name of pathSteps(path)) {
     if (typeof at !== 'object' || at === null || Array.isArray(at) || !Object.hasOwn(at, name)) return undefined;
     at = (at as Record<string, unknown>)[name];
   }

@@ -15,7 +15,7 @@ import { h } from '../dom';
 import { defineScreen, type Screen } from '../shell/screens';
 import { portalRequest, readOrAlert, required, searchBase, shown, UnreadableRecord, type PortalReply } from './client';
 import { heartButton } from './favourites';
-import { dividerRow, heading, portalList, portalRow, showList, type PortalList, type Row } from './rows';
+import { dividerRow, heading, portalList, portalRow, showList, spannedLine, type PortalList, type Row } from './rows';
 import { searchBox, searchStatus, type SearchStatus } from './search';
 
 export const CATEGORIES_SCREEN = 'calendar_List';
@@ -202,11 +202,10 @@ export function calenderList(reply: PortalReply, base: string): void {
 }
 
 /*
- * A long list builds a divider and an event's lines for each of thousands of records, batch after
- * batch: each is cloned from one made the ordinary way, and only its texts are set.
+ * A long list builds a divider for each of thousands of days, batch after batch: each is cloned
+ * from one made the ordinary way, and only its texts are set.
  */
 let dividerTemplate: HTMLElement | undefined;
-let sublineTemplate: HTMLElement | undefined;
 
 function dayDivider(start: When): HTMLElement {
   dividerTemplate ??= dividerRow('event-day', h('span', { className: 'event-weekday' }), h('span', { className: 'event-date' }));
@@ -219,15 +218,16 @@ function dayDivider(start: When): HTMLElement {
 
 function eventRow(record: unknown, start: When): HTMLElement {
   const id = shown(record, 'ID');
-  sublineTemplate ??= h('span', { className: 'event-subline' }, h('span', { className: 'event-location' }), h('span', { className: 'event-time' }));
-  const subline = sublineTemplate.cloneNode(true) as HTMLElement;
-  const location = subline.firstChild as HTMLElement;
-  location.textContent = shown(record, 'LOCATION');
-  (location.nextSibling as HTMLElement).textContent = start.time.trim();
   return portalRow({
     className: 'event-item',
     buttonClass: 'event-row',
-    text: [heading(shown(record, 'NAME'), 'event-name'), subline],
+    text: [
+      heading(shown(record, 'NAME'), 'event-name'),
+      spannedLine('event-subline', [
+        ['event-location', shown(record, 'LOCATION')],
+        ['event-time', start.time.trim()],
+      ]),
+    ],
     arrow: false,
     onTap: () => void getEventsDetails(id),
   });

@@ -11,13 +11,25 @@ import '../styles/portal.css';
 
 type Piece = Node | string;
 
+/**
+ * A line of a row's text as a class and its text, or its spans' classes and texts. A row made of
+ * such lines only is a copy of one template holding all of it, lines and spans included, so a row
+ * costs one copy and its texts.
+ */
+export interface TextLine {
+  readonly className: string;
+  readonly text: string;
+  /** The line is spans of these classes, with these texts, instead of a text of its own. */
+  readonly spans?: readonly (readonly [className: string, text: string])[];
+}
+
 export interface RowOptions {
   /** The list item's class. */
   className?: string;
   /** A class the button adds to `portal-row`. */
   buttonClass?: string;
-  /** The text at the left: one line of text, or the lines built with `heading` and `subline`. */
-  text: string | Piece[];
+  /** The text at the left: one line of text, or the lines built with `heading`, `subline` and `spannedLine`. */
+  text: string | readonly (Piece | TextLine)[];
   /** A class the text block adds to `portal-row-text`. */
   textClass?: string;
   /** The arrow at the right: the drawn one unless false, or a picture given here (each row gets its own copy). */
@@ -33,9 +45,27 @@ export interface RowOptions {
 const rowTemplates = new Map<string, HTMLLIElement>();
 const lineTemplates = new Map<string, HTMLSpanElement>();
 
-function rowTemplate(className: string | undefined, buttonClass: string | undefined, textClass: string | undefined, arrow: boolean | Node): HTMLLIElement {
-  const arrowKey = arrow === true ? 'drawn' : arrow === false ? 'none' : 'picture';
-  const key = `${className ?? ''}|${buttonClass ?? ''}|${textClass ?? ''}|${arrowKey}`;
+const isTextLine = (piece: Piece | TextLine): piece is TextLine => typeof piece === 'object' && !(piece instanceof Node);
+
+/** The lines' classes, one key for each form of text; undefined when a piece is not a line. */
+function linesKey(pieces: readonly (Piece | TextLine)[]): string | undefined {
+  let key = '';
+  for (const piece of pieces) {
+    if (!isTextLine(piece)) return undefined;
+    key += `|${piece.className}`;
+    if (piece.spans) for (const [className] of piece.spans) key += `>${className}`;
+  }
+  return key;
+}
+
+function rowTemplate(
+  className: string | undefined,
+  buttonClass: string | undefined,
+  textClass: string | undefined,
+  arrow: boolean | Node,
+  lines: readonly TextLine[] | undefined,
+  key: string,
+): HTMLLIElement {
   let template = rowTemplates.get(key);
   if (!template) {
     template = h(
@@ -44,7 +74,11 @@ function rowTemplate(className: string | undefined, buttonClass: string | undefi
       h(
         'button',
         { type: 'button', className: buttonClass ? `portal-row ${buttonClass}` : 'portal-row' },
-        h('span', { className: textClass ? `portal-row-text ${textClass}` : 'portal-row-text' }),
+        h(
+          'span',
+          { className: textClass ? `portal-row-text ${textClass}` : 'portal-row-text' },
+          lines?.map((l) => h('span', { className: l.className }, l.spans?.map(([spanClass]) => h('span', { className: spanClass })))),
+        ),
         arrow === true && h('span', { className: 'portal-arrow', 'aria-hidden': 'true' }),
       ),
     );
@@ -53,13 +87,37 @@ function rowTemplate(className: string | undefined, buttonClass: string | undefi
   return template;
 }
 
+/** Sets the lines' texts into a copy of their template, line by line and span by span. */
+function setLineTexts(textBlock: Element, lines: readonly TextLine[]): void {
+  let lineEl = textBlock.firstElementChild;
+  for (const l of lines) {
+    if (!lineEl) return;
+    if (l.spans) {
+      let spanEl = lineEl.firstElementChild;
+      for (const [, text] of l.spans) {
+        if (!spanEl) break;
+        spanEl.textContent = text;
+        spanEl = spanEl.nextElementSibling;
+      }
+    } else {
+      lineEl.textContent = l.text;
+    }
+    lineEl = lineEl.nextElementSibling;
+  }
+}
+
 /** A row that opens the next step: its text at the left, by default an arrow at the right. */
 export function portalRow({ className, buttonClass, text, textClass, arrow = true, onTap }: RowOptions): HTMLLIElement {
-  const row = rowTemplate(className, buttonClass, textClass, arrow).cloneNode(true) as HTMLLIElement;
+  const arrowKey = arrow === true ? 'drawn' : arrow === false ? 'none' : 'picture';
+  const lines = typeof text === 'string' ? undefined : linesKey(text);
+  const key = `${className ?? ''}|${buttonClass ?? ''}|${textClass ?? ''}|${arrowKey}${lines === undefined ? '' : `|lines${lines}`}`;
+  const linesOnly = lines === undefined ? undefined : (text as readonly TextLine[]);
+  const row = rowTemplate(className, buttonClass, textClass, arrow, linesOnly, key).cloneNode(true) as HTMLLIElement;
   const button = row.firstChild as HTMLButtonElement;
   const textBlock = button.firstChild as HTMLElement;
   if (typeof text === 'string') textBlock.textContent = text;
-  else textBlock.append(...text);
+  else if (linesOnly) setLineTexts(textBlock, linesOnly);
+  else textBlock.append(...text.map((piece) => (isTextLine(piece) ? lineElement(piece) : piece)));
   if (arrow !== true && arrow !== false) button.append(arrow.cloneNode(true));
   button.addEventListener('click', onTap);
   return row;
@@ -76,14 +134,27 @@ function line(className: string, text: string): HTMLSpanElement {
   return span;
 }
 
+/** A line on its own, for a row whose text mixes lines with other pieces. */
+function lineElement(l: TextLine): HTMLSpanElement {
+  if (!l.spans) return line(l.className, l.text);
+  const el = h('span', { className: l.className });
+  for (const [className, text] of l.spans) el.append(line(className, text));
+  return el;
+}
+
 /** The bold first line of a row. */
-export function heading(text: string, className?: string): HTMLElement {
-  return line(className ? `portal-heading ${className}` : 'portal-heading', text);
+export function heading(text: string, className?: string): TextLine {
+  return { className: className ? `portal-heading ${className}` : 'portal-heading', text };
 }
 
 /** A smaller line under a row's heading. */
-export function subline(text: string): HTMLElement {
-  return line('portal-subline', text);
+export function subline(text: string): TextLine {
+  return { className: 'portal-subline', text };
+}
+
+/** A line of spans, each with its class and text. */
+export function spannedLine(className: string, spans: readonly (readonly [className: string, text: string])[]): TextLine {
+  return { className, text: '', spans };
 }
 
 /** A band between rows that heads the rows after it. */
@@ -106,9 +177,9 @@ export type Row = HTMLElement | (() => HTMLElement);
  * once would run several batches before the browser draws, and that frame would lay out them all.)
  */
 export const ROWS_SHOWN_AT_ONCE = 30;
-export const ROWS_PER_LATER_TASK = 500;
+export const ROWS_PER_LATER_TASK = 1000;
 const ROWS_REMOVED_PER_TASK = 2000;
-const LATER_TASK_MS = 6;
+const LATER_TASK_MS = 8;
 /** Rows built between two looks at the clock. */
 const ROWS_PER_CLOCK_CHECK = 50;
 
@@ -137,6 +208,10 @@ function takeDown(old: HTMLUListElement): void {
   old.removeAttribute('id');
   old.classList.add('portal-rows-leaving');
   old.toggleAttribute('inert', true);
+  // On a hidden screen nothing of it is laid out, so there is no layout to keep: out of the
+  // rendering altogether, it costs nothing when that screen is shown, where a list kept unseen in
+  // place would be looked through row by row.
+  if (old.closest('[hidden]')) old.hidden = true;
   const step = () => {
     removeRows(old, ROWS_REMOVED_PER_TASK);
     if (old.lastChild) afterNextFrame(step);
@@ -358,10 +433,11 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
     }
   };
 
-  const addLater = (fill: number, rows: readonly Row[], from: number) => {
-    if (fill !== fills) return;
-    // The frame just drawn laid out the first rows: reading their size here costs no extra layout.
-    sizeFromDrawn();
+  /**
+   * The rows from `from` built off the document, for about LATER_TASK_MS (at most
+   * ROWS_PER_LATER_TASK), and the position after the last one.
+   */
+  const buildBatch = (rows: readonly Row[], from: number): { fragment: DocumentFragment; to: number } => {
     const started = performance.now();
     const last = Math.min(from + ROWS_PER_LATER_TASK, rows.length);
     const fragment = document.createDocumentFragment();
@@ -376,9 +452,23 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
       }
       if (performance.now() - started >= LATER_TASK_MS) break;
     }
-    list.append(fragment);
-    layOut(from);
-    if (to < rows.length) afterNextFrame(() => addLater(fill, rows, to));
+    return { fragment, to };
+  };
+
+  const addLater = (fill: number, rows: readonly Row[], from: number) => {
+    if (fill !== fills) return;
+    // The frame just drawn laid out the first rows: reading their size here costs no extra layout.
+    sizeFromDrawn();
+    const { fragment, to } = buildBatch(rows, from);
+    // Each frame that lays out a batch also looks over every row already in the list, so a batch
+    // is built in one task and put in place in the next, on its own: a frame pays for that look
+    // over the list once for all the rows a task can build, and never for building them as well.
+    afterNextFrame(() => {
+      if (fill !== fills) return;
+      list.append(fragment);
+      layOut(from);
+      if (to < rows.length) afterNextFrame(() => addLater(fill, rows, to));
+    });
   };
 
   return {
@@ -413,8 +503,17 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
 
 /** Fills a screen's list and shows the screen from its top. */
 export function showList(screen: Screen, list: PortalList, rows: readonly Row[]): void {
-  list.fill(rows);
-  showFromTop(screen);
+  // A screen on show goes to its top before its rows change, while its layout is still the one
+  // drawn: set after the change, the position would have the browser lay out the new rows and the
+  // list taken down at once, in the reply's own task.
+  if (screen.root.hidden) {
+    list.fill(rows);
+    showFromTop(screen);
+  } else {
+    screen.content.scrollTop = 0;
+    list.fill(rows);
+    pageChange(screen.id);
+  }
 }
 
 /**

@@ -293,8 +293,24 @@ function makeDividerHeading(row: HTMLElement, level = dividerLevel(row)): void {
 
 function dividerLevel(row: Element): number {
   // The bands stand above the lists, so the first second-level heading found is a band if there is one.
-  const band = row.closest('.screen')?.querySelector('.screen-content h2');
+  const content = row.closest('.screen')?.querySelector('.screen-content');
+  const band = content ? firstHeadingOutsideInert(content) : null;
   return band && !band.closest('.list') ? 3 : 2;
+}
+
+/**
+ * The first h2 in the element, in document order, passing over what is held inert: a long list
+ * being taken down holds thousands of rows to look through for nothing. Lists are searched by the
+ * browser itself, the few elements around them here.
+ */
+function firstHeadingOutsideInert(el: Element): Element | null {
+  for (let child = el.firstElementChild; child; child = child.nextElementSibling) {
+    if (child.hasAttribute('inert')) continue;
+    if (child.tagName === 'H2') return child;
+    const found = child.matches(LIST) ? child.querySelector('h2') : firstHeadingOutsideInert(child);
+    if (found) return found;
+  }
+  return null;
 }
 
 /**
@@ -348,10 +364,14 @@ export function listRefreshHelper(listId: string, from = 0): void {
   const before = from > 0 ? list.children[from - 1] : undefined;
   let level = before ? listDividerLevels.get(list) : undefined;
   for (let row = (before ?? list.firstElementChild) as HTMLElement | null; row; row = row.nextElementSibling as HTMLElement | null) {
-    row.classList.remove('list-first', 'list-last');
+    // Read as one text first: a list laid out batch by batch passes thousands of rows through here,
+    // and most have neither end's class nor a divider's.
+    const classes = row.className;
+    if (classes.includes('list-first') || classes.includes('list-last')) row.classList.remove('list-first', 'list-last');
     if (row === before) continue;
-    if (row.classList.contains('divider') || row.getAttribute('role') === 'heading') makeDividerHeading(row, (level ??= dividerLevel(row)));
-    else if (!row.getAttribute('role')) row.setAttribute('role', 'listitem');
+    const role = row.getAttribute('role');
+    if ((classes.includes('divider') && row.classList.contains('divider')) || role === 'heading') makeDividerHeading(row, (level ??= dividerLevel(row)));
+    else if (!role) row.setAttribute('role', 'listitem');
   }
   if (level !== undefined) listDividerLevels.set(list, level);
   list.firstElementChild?.classList.add('list-first');
