@@ -6,7 +6,7 @@ import { getSchoolSearch, goToBookmarksPage, schoolList, subjects } from './cour
 import { directorySearch, getStudentDetails, showDirectoryListing } from './directory';
 import { getCalender, getEvents, getEventsDetails, getSearchEvents } from './events';
 import { GetNewsList, GetNewsListDisplay, showIndivisualNews } from './news';
-import { portalList, portalRow, ROWS_SHOWN_AT_ONCE } from './rows';
+import { portalList, portalRow, ROWS_SHOWN_AT_ONCE, SPLIT_BATCHES_FROM } from './rows';
 
 const BASE = 'https://portal.example.edu';
 
@@ -101,6 +101,33 @@ describe('a portal list', () => {
     list.fill([row('One')]);
     list.fill([]);
     expect([list.element, list.list.children.length]).toEqual([list.list, 0]);
+  });
+
+  it('puts a batch in place in the task that built it while the list is short, in the next one once it is long', { timeout: 20_000 }, async () => {
+    vi.useFakeTimers();
+    await start();
+    const list = portalList({ className: 'test-list' });
+    document.body.append(list.element);
+    const count = SPLIT_BATCHES_FROM + 3000;
+    let built = 0;
+    list.fill(Array.from({ length: count }, (_, i) => () => (built++, row(`Row ${i}`))));
+    /** After each timer: rows built, and rows in the list. */
+    const steps: [number, number][] = [];
+    while (vi.getTimerCount() > 0) {
+      vi.advanceTimersToNextTimer();
+      steps.push([built, list.list.children.length]);
+    }
+    const changes = steps.slice(1).map(([b, inList], i) => {
+      const [b0, inList0] = steps[i]!;
+      return { longBefore: inList0 >= SPLIT_BATCHES_FROM, built: b > b0, placed: inList > inList0, allPlaced: b === inList };
+    });
+    const short = changes.filter((c) => !c.longBefore && c.placed);
+    const long = changes.filter((c) => c.longBefore);
+    // Short: every row built is in the list by the end of its task.
+    expect([short.length > 0, short.every((c) => c.allPlaced)]).toEqual([true, true]);
+    // Long: no task both builds rows and puts rows in place; a built batch waits for the next.
+    expect([long.some((c) => c.built && !c.allPlaced), long.some((c) => c.built && c.placed)]).toEqual([true, false]);
+    expect([...list.list.children].map((li) => li.textContent)).toEqual(Array.from({ length: count }, (_, i) => `Row ${i}`));
   });
 });
 

@@ -172,14 +172,20 @@ export type Row = HTMLElement | (() => HTMLElement);
 /**
  * A list shows this many rows at once, a few screenfuls of the smallest phone, and the rest in
  * later tasks, one after each frame: each adds rows for about LATER_TASK_MS (at most
- * ROWS_PER_LATER_TASK), and that frame lays out only those. A reply of thousands of rows never
+ * ROWS_PER_LATER_TASK), and that frame lays out only those. A task that only builds rows, to be
+ * put in place by the next (SPLIT_BATCHES_FROM), builds for BUILD_TASK_MS (at most
+ * ROWS_PER_BUILD_TASK). A reply of thousands of rows never
  * holds the screen for long, on a slow phone as on a fast one. (Tasks that followed each other at
  * once would run several batches before the browser draws, and that frame would lay out them all.)
  */
 export const ROWS_SHOWN_AT_ONCE = 30;
-export const ROWS_PER_LATER_TASK = 1000;
+export const ROWS_PER_LATER_TASK = 500;
+/** From this many rows in a list on, a batch is built and put in place in tasks of their own. */
+export const SPLIT_BATCHES_FROM = 2000;
+export const ROWS_PER_BUILD_TASK = 800;
 const ROWS_REMOVED_PER_TASK = 2000;
-const LATER_TASK_MS = 8;
+const LATER_TASK_MS = 6;
+const BUILD_TASK_MS = 8;
 /** Rows built between two looks at the clock. */
 const ROWS_PER_CLOCK_CHECK = 50;
 
@@ -433,13 +439,10 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
     }
   };
 
-  /**
-   * The rows from `from` built off the document, for about LATER_TASK_MS (at most
-   * ROWS_PER_LATER_TASK), and the position after the last one.
-   */
-  const buildBatch = (rows: readonly Row[], from: number): { fragment: DocumentFragment; to: number } => {
+  /** The rows from `from` built off the document for about `ms` (at most `most`), and the position after the last one. */
+  const buildBatch = (rows: readonly Row[], from: number, ms: number, most: number): { fragment: DocumentFragment; to: number } => {
     const started = performance.now();
-    const last = Math.min(from + ROWS_PER_LATER_TASK, rows.length);
+    const last = Math.min(from + most, rows.length);
     const fragment = document.createDocumentFragment();
     let to = from;
     const around = shownAround;
@@ -450,7 +453,7 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
         around?.added(row, to);
         fragment.append(row);
       }
-      if (performance.now() - started >= LATER_TASK_MS) break;
+      if (performance.now() - started >= ms) break;
     }
     return { fragment, to };
   };
@@ -459,16 +462,20 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
     if (fill !== fills) return;
     // The frame just drawn laid out the first rows: reading their size here costs no extra layout.
     sizeFromDrawn();
-    const { fragment, to } = buildBatch(rows, from);
-    // Each frame that lays out a batch also looks over every row already in the list, so a batch
-    // is built in one task and put in place in the next, on its own: a frame pays for that look
-    // over the list once for all the rows a task can build, and never for building them as well.
-    afterNextFrame(() => {
+    const split = from >= SPLIT_BATCHES_FROM;
+    const { fragment, to } = split ? buildBatch(rows, from, BUILD_TASK_MS, ROWS_PER_BUILD_TASK) : buildBatch(rows, from, LATER_TASK_MS, ROWS_PER_LATER_TASK);
+    const putInPlace = () => {
       if (fill !== fills) return;
       list.append(fragment);
       layOut(from);
       if (to < rows.length) afterNextFrame(() => addLater(fill, rows, to));
-    });
+    };
+    // Every frame that lays out a batch also looks over each row already in the list. Once that
+    // look costs more than a little, a batch is built in one task and put in place in the next, on
+    // its own: each frame then either builds rows or lays them out, and pays for the look over the
+    // list once for all the rows a task can build.
+    if (split) afterNextFrame(putInPlace);
+    else putInPlace();
   };
 
   return {
