@@ -331,7 +331,10 @@ async function once(name: string, count: number): Promise<Omit<PortalTiming, 'na
     // Let the frame of the last rows be reported.
     await frame();
     await frame();
-    const longest = watch.longFramesSince(t0);
+    // The reply lands in a frame that began before it (the one `frame()` resolved in), and that
+    // frame holds the reply's own task and the drawing of the first rows: every frame still
+    // running when the reply came counts, not only those that began after it.
+    const longest = watch.longFramesSince(0).filter((f) => f.startTime + f.duration > t0);
     return {
       rows: expected,
       firstMs,
