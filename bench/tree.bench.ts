@@ -48,7 +48,7 @@ function measureInNode(records: number, runs: number): { oursMs: number; jsonMs:
 export async function benchTree(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: (await bundlePageEntry('treeEntry.ts', 'treeBenchEntry')).code });
   const lines: string[] = [];
-  const small: ParseTiming = await page.evaluate(() => window.treeBench.measure(10_000, 7));
+  const small: ParseTiming = await page.evaluate(() => window.treeBench.measure(10_000, 15));
   const large: ParseTiming = await page.evaluate(() => window.treeBench.measure(100_000, 3));
 
   for (const t of [small, large]) {

@@ -8,7 +8,7 @@ import { runnerImport, type Plugin } from 'vite';
 import type { Deployment } from '../src/Settings/types';
 import { contentSecurityPolicy, POLICY_FILE, type BuildTarget } from './csp.ts';
 import { enforceDeploymentRules } from './deploymentRules.ts';
-import { EARLY_TAPS_SCRIPT } from './earlyTaps.ts';
+import { EARLY_SCRIPT } from './earlyScript.ts';
 
 const CHARSET = /<meta charset="utf-8"\s*\/?>/i;
 
@@ -61,8 +61,8 @@ export function contentSecurityPolicyPlugin(options: {
     async buildStart() {
       deployment = await load(options.deploymentFile);
       enforceDeploymentRules(deployment, options.target, (message) => this.warn(message));
-      // A build's page holds the first screen and its early tap script (prerenderPlugin.ts); the dev server's has neither.
-      policy = contentSecurityPolicy(deployment, { target: options.target, dev, inlineScripts: dev ? [] : [EARLY_TAPS_SCRIPT] });
+      // A build's page holds the first screen and its early script (prerenderPlugin.ts); the dev server's has neither.
+      policy = contentSecurityPolicy(deployment, { target: options.target, dev, inlineScripts: dev ? [] : [EARLY_SCRIPT] });
     },
     transformIndexHtml: {
       order: 'post',

@@ -6,7 +6,7 @@ import { adoptPrerendered, MADE_ORDER } from '../src/dom';
 import { currentScreenId } from '../src/shell/navigation';
 import { installTestPlatform } from '../test/support/testPlatform';
 import { FIRST_SCREEN, makeFirstScreen } from './prerenderEntry';
-import { EARLY_TAPS_SCRIPT, withEarlyTaps } from './earlyTaps';
+import { EARLY_SCRIPT, withEarlyScript } from './earlyScript';
 import { markupOf, withFirstScreen, withScriptsLast } from './prerenderPlugin';
 
 const indexHtml = readFileSync(path.resolve('index.html'), 'utf8');
@@ -98,11 +98,11 @@ describe('the built page', () => {
     expect([...page.head.children].map((el) => el.getAttribute('href'))).toEqual(['./assets/index-1.css', 'images/maps.png']);
   });
 
-  it('holds the early tap script before its style sheet, which an inline script would wait for', () => {
+  it('holds the early script before its style sheet, which an inline script would wait for', () => {
     const html = '<html><head>\n    <title>t</title>\n    <link rel="stylesheet" href="a.css">\n  </head><body></body></html>';
-    const page = new DOMParser().parseFromString(withEarlyTaps(html), 'text/html');
+    const page = new DOMParser().parseFromString(withEarlyScript(html), 'text/html');
     expect([...page.head.children].map((el) => el.localName)).toEqual(['title', 'script', 'link']);
-    expect(page.head.querySelector('script')?.textContent).toBe(EARLY_TAPS_SCRIPT);
+    expect(page.head.querySelector('script')?.textContent).toBe(EARLY_SCRIPT);
   });
 
   it('is left as it is when it has no module script in its head', () => {

@@ -9,7 +9,7 @@
 import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { runnerImport, type Plugin } from 'vite';
-import { withEarlyTaps } from './earlyTaps.ts';
+import { withEarlyScript } from './earlyScript.ts';
 
 const APP_ROOT = /<main id="app"><\/main>/;
 const NO_STYLES = '\0campus-prerender-no-styles';
@@ -125,7 +125,7 @@ export function prerenderPlugin(options: { deploymentFile: string }): Plugin {
       order: 'post',
       handler(html) {
         if (markup === undefined) throw new Error('The first screen is made when the build starts.');
-        return withEarlyTaps(withScriptsLast(withFirstScreen(html, markup)));
+        return withEarlyScript(withScriptsLast(withFirstScreen(html, markup)));
       },
     },
   };

@@ -93,7 +93,7 @@ export function keepTabWithin(event: KeyboardEvent, controls: readonly HTMLEleme
 
 /** The attribute of the page's first screen that lists, in making order, where each element stands. */
 export const MADE_ORDER = 'data-made-order';
-/** The mark the page's own early script (scripts/earlyTaps.ts) puts on a button tapped before the app could answer. */
+/** The mark the page's own early script (scripts/earlyScript.ts) puts on a button tapped before the app could answer. */
 export const EARLY_TAP = 'data-early-tap';
 
 /**

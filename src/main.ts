@@ -22,7 +22,7 @@ const PICTURES_FIRST_MS = 800;
 /**
  * The first screen is in the page's markup, painted without any script; its pictures are fetched
  * first, and the app's code after them (fetched beside them, it held their frame back). A tap made
- * meanwhile is kept by the page and answered once the app is ready (scripts/earlyTaps.ts).
+ * meanwhile is kept by the page and answered once the app is ready (scripts/earlyScript.ts).
  */
 function picturesLoaded(): Promise<unknown> {
   const waiting = [...document.querySelectorAll<HTMLImageElement>('#app img')].filter((img) => !img.complete);

@@ -20,6 +20,8 @@ export interface ParseTiming {
   jsonMs: number;
 }
 
+const WARM_UP_ROUNDS = 3;
+
 // Results are kept here so that neither engine's work can be optimised away.
 let sink: unknown;
 
@@ -36,8 +38,9 @@ function measure(records: number, runs: number): ParseTiming {
   const reader: number[] = [];
   const parsed: number[] = [];
   const domParser = new DOMParser();
-  // Taken in turn so that drift in the machine's load affects both alike; the first round warms up.
-  for (let run = -1; run < runs; run++) {
+  // Taken in turn so that drift in the machine's load affects both alike. The first rounds warm the
+  // engine up, as in Node and as a running app's reader is warm by its second reply.
+  for (let run = -WARM_UP_ROUNDS; run < runs; run++) {
     let t = performance.now();
     sink = parseReply(xml);
     const a = performance.now() - t;

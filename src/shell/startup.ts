@@ -87,14 +87,16 @@ function startAnalytics(): void {
 export async function onPreLoginDeviceReady(): Promise<void> {
   const page = document;
   const name = platform.device.platformName();
+  // The built page guessed the class from the browser (scripts/earlyScript.ts); the device knows.
+  const classes = document.documentElement.classList;
+  classes.toggle('platform-android', name === 'Android');
+  classes.toggle('platform-ios', iosFamily.has(name));
   if (name === 'Android') {
     setPlatformFlag('androidphone');
-    document.documentElement.classList.add('platform-android');
     hideHeaderBackButtons();
     startAnalytics();
   } else if (iosFamily.has(name)) {
     setPlatformFlag('iphone');
-    document.documentElement.classList.add('platform-ios');
     stopFollowingTextSize?.();
     stopFollowingTextSize = followSystemTextSize();
     setTimeout(() => platform.device.hideSplash(), 2000);
