@@ -6,11 +6,11 @@
  *   platform's from its first frame (controls are taller on Android) and does not move when the app
  *   starts; the app's device-ready step sets the class it knows for sure;
  * - it keeps the first tap on a button of that screen (a mark on the button) and swallows the rest
- *   until the app has taken the screen over (it removes the screen's MADE_ORDER then); the app
- *   answers the kept tap once it is ready (answerEarlyTap in src/dom.ts).
+ *   while the app starts: until its device-ready step, which gives the tiles their taps, takes the
+ *   page's APP_STARTING away and answers the kept tap (answerEarlyTap in src/dom.ts).
  * Written out as the page holds it: the page's policy allows it by its hash, no other inline script.
  */
-import { EARLY_TAP, MADE_ORDER } from '../src/dom.ts';
+import { APP_STARTING, EARLY_TAP } from '../src/dom.ts';
 
 export const PLATFORM_CLASS_SCRIPT =
   '(function(){var u=navigator.userAgent,p=new URLSearchParams(location.search).get("platform")||' +
@@ -20,7 +20,7 @@ export const PLATFORM_CLASS_SCRIPT =
 
 export const EARLY_TAPS_SCRIPT =
   'document.addEventListener("click",function(e){' +
-  `var s=document.querySelector("#app>[${MADE_ORDER}]"),b=s&&e.target instanceof Element&&e.target.closest("button");` +
+  `var a=document.querySelector("#app[${APP_STARTING}]"),s=a&&a.firstElementChild,b=s&&e.target instanceof Element&&e.target.closest("button");` +
   'if(!b||!s.contains(b))return;e.stopImmediatePropagation();' +
   `if(!s.querySelector("[${EARLY_TAP}]"))b.setAttribute("${EARLY_TAP}","")},true)`;
 

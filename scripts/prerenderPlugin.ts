@@ -9,15 +9,16 @@
 import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { runnerImport, type Plugin } from 'vite';
+import { APP_STARTING } from '../src/dom.ts';
 import { withEarlyScript } from './earlyScript.ts';
 
 const APP_ROOT = /<main id="app"><\/main>/;
 const NO_STYLES = '\0campus-prerender-no-styles';
 
-/** The page with the first screen's markup inside its app root. */
+/** The page with the first screen's markup inside its app root, marked as starting (scripts/earlyScript.ts). */
 export function withFirstScreen(html: string, markup: string): string {
   if (!APP_ROOT.test(html)) throw new Error('index.html needs an empty <main id="app"></main> for the first screen to go in.');
-  return html.replace(APP_ROOT, () => `<main id="app">${markup}</main>`);
+  return html.replace(APP_ROOT, () => `<main id="app" ${APP_STARTING}>${markup}</main>`);
 }
 
 /** A made screen as markup the page's policy accepts: without style attributes. */

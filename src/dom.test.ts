@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { answerEarlyTap, EARLY_TAP, h, keepTabWithin } from './dom';
+import { answerEarlyTap, APP_STARTING, EARLY_TAP, h, keepTabWithin } from './dom';
 
 describe('keepTabWithin', () => {
   const part = () => {
@@ -63,15 +63,18 @@ describe('answerEarlyTap', () => {
     const button = h('button', { type: 'button', onclick: onTap }, 'Login');
     button.setAttribute(EARLY_TAP, '');
     const root = h('main', {}, h('section', { className: screenClass }, button));
+    root.setAttribute(APP_STARTING, '');
     document.body.append(root);
     try {
-      answerEarlyTap(root);
+      answerEarlyTap(document);
+      // The page's early script keeps no more taps from now on.
+      expect(root.hasAttribute(APP_STARTING)).toBe(false);
       expect(button.hasAttribute(EARLY_TAP)).toBe(false);
       // In a task of its own, as the student's tap would have been.
       expect(onTap).not.toHaveBeenCalled();
       vi.runAllTimers();
       expect(onTap).toHaveBeenCalledTimes(answers);
-      answerEarlyTap(root);
+      answerEarlyTap(document);
       vi.runAllTimers();
       expect(onTap).toHaveBeenCalledTimes(answers);
     } finally {

@@ -95,12 +95,15 @@ export function keepTabWithin(event: KeyboardEvent, controls: readonly HTMLEleme
 export const MADE_ORDER = 'data-made-order';
 /** The mark the page's own early script (scripts/earlyScript.ts) puts on a button tapped before the app could answer. */
 export const EARLY_TAP = 'data-early-tap';
+/** On the page's app root while the app starts: the early script keeps taps until the app takes it away. */
+export const APP_STARTING = 'data-app-starting';
 
 /**
  * Answers the tap the page kept while its first screen was shown without the app, in a task of its
  * own as the tap's own would have been: while that screen is still the one on show.
  */
 export function answerEarlyTap(root: ParentNode): void {
+  root.querySelector(`[${APP_STARTING}]`)?.removeAttribute(APP_STARTING);
   const tapped = root.querySelector<HTMLElement>(`[${EARLY_TAP}]`);
   if (!tapped) return;
   tapped.removeAttribute(EARLY_TAP);

@@ -68,7 +68,11 @@ function readyStep(): void {
 /** Called once when the document has loaded; the back key works from this moment on. */
 export function onPreLoginBodyLoad(): void {
   platform.device.onBackKey(backButtonHandler);
-  if (!vornixObject.settings.vornixAppsBuild) return;
+  // Without the device-ready step the first screen is the app's as it stands.
+  if (!vornixObject.settings.vornixAppsBuild) {
+    answerEarlyTap(document);
+    return;
+  }
   platform.device.onReady(() => {
     if (readyApart) setTimeout(readyStep, 0);
     else void onPreLoginDeviceReady();
