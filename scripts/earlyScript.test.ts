@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webPlatformName } from '../src/platform/webDevice';
+import { iosFamily } from '../src/shell/startup';
 import { PLATFORM_CLASS_SCRIPT } from './earlyScript';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -34,7 +35,7 @@ describe("the built page's platform class", () => {
     new Function(PLATFORM_CLASS_SCRIPT)();
     expect(document.documentElement.className).toBe(expected);
     const name = webPlatformName(location.search, userAgent);
-    const byAdapter = name === 'Android' ? 'platform-android' : ['iPhone', 'iPod touch', 'iPad', 'iPhone Simulator'].includes(name) ? 'platform-ios' : '';
+    const byAdapter = name === 'Android' ? 'platform-android' : iosFamily.has(name) ? 'platform-ios' : '';
     expect(byAdapter).toBe(expected);
   });
 });

@@ -18,7 +18,8 @@ export function setStartupSteps(s: StartupSteps): void {
   steps = s;
 }
 
-const iosFamily = new Set(['iPhone', 'iPod touch', 'iPad', 'iPhone Simulator']);
+/** The platform names of the iOS family; the built page's early script knows the same (scripts/earlyScript.ts). */
+export const iosFamily: ReadonlySet<string> = new Set(['iPhone', 'iPod touch', 'iPad', 'iPhone Simulator']);
 let stopFollowingTextSize: (() => void) | undefined;
 
 /** Android's hardware back key replaces every header Back and Home button. */
