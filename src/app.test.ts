@@ -5,7 +5,9 @@ import { preLoginKOVPageChange } from './home/dashboards';
 import { pageChange } from './shell/navigation';
 import { allScreens } from './shell/screens';
 
-const firstScreens = ['KOVmainDashboardPage', 'preLoginKOVdashboard_Page', 'demoPage'];
+const firstScreens = ['KOVmainDashboardPage'];
+/** The dashboards feature's screens: the first one and those a remembered student needs at once. */
+const dashboardScreens = [...firstScreens, 'preLoginKOVdashboard_Page', 'demoPage'];
 
 /** The ids of the screens in the document, in document order. */
 const mounted = () => [...document.querySelectorAll('#app > .screen')].map((screen) => screen.id);
@@ -24,7 +26,7 @@ async function everyScreenAtOnce(): Promise<string[]> {
 }
 
 describe('an app whose later features wait for the first frame', () => {
-  it('starts with the dashboards only, the pre-login tiles on show', async () => {
+  it('starts with the pre-login dashboard only, its tiles on show', async () => {
     await startWaiting();
     expect(mounted()).toEqual(firstScreens);
     expect(onShow()).toBe('KOVmainDashboardPage');
@@ -38,8 +40,11 @@ describe('an app whose later features wait for the first frame', () => {
     while (step()) counts.push(mounted().length);
     expect(mounted()).toEqual(all);
     expect(allScreens().map((screen) => screen.id)).toEqual(all);
-    // Grew a little each time, never all at once.
+    // Grew a little each time, never all at once: a feature whose code is here already comes a
+    // group per step too.
     expect(counts.length).toBeGreaterThan(2);
+    const added = counts.slice(1).map((count, i) => count - counts[i]!);
+    expect(Math.max(...added)).toBeLessThan(all.length / 3);
     expect(counts).toEqual([...counts].sort((a, b) => a - b));
     expect(step()).toBe(false);
   });
@@ -69,7 +74,7 @@ describe('an app whose later features wait for the first frame', () => {
   it('signs a remembered student in before the later features are there', async () => {
     await startWaiting({ persistent: { LS_studentNumber: '201400123' }, secure: { LS_studentPin: '4321' } });
     expect(onShow()).toBe('preLoginKOVdashboard_Page');
-    expect(mounted()).toEqual(firstScreens);
+    expect(mounted()).toEqual(dashboardScreens);
   });
 
   it('signs a remembered student out before the later features are there, the sign-in left empty', async () => {
@@ -95,7 +100,7 @@ describe('an app whose later features wait for the first frame', () => {
     const { step } = await startWaiting({ platformName: 'Android' });
     while (step());
     const backs = [...document.querySelectorAll<HTMLElement>('.header-back')];
-    expect(backs.length).toBeGreaterThan(firstScreens.length);
+    expect(backs.length).toBeGreaterThan(dashboardScreens.length);
     expect(backs.filter((button) => !button.hidden)).toEqual([]);
   });
 

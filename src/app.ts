@@ -7,14 +7,14 @@ import { defineDonate, donateScreen } from './campus/donate';
 import { defineEmergency, emergencyListScreen } from './campus/emergency';
 import { defineMaps, loadMapScript, mapsListScreen } from './campus/maps';
 import { defineRadio, radioScreen } from './campus/radio';
-import { defineDashboards, KOVpreLoginDasdboardIcon, type DashboardActions } from './home/dashboards';
+import { defineDashboards, defineOtherDashboardScreens, KOVpreLoginDasdboardIcon, type DashboardActions } from './home/dashboards';
 import { recordEntryIds, webPageEntryIds, type DashboardEntryId, type WebPageEntryId } from './home/entryIds';
 import { CheckAutoLogin, checkLogout, defineLogin } from './home/login';
 import { forgetRecordCopies, removeOfflineBands } from './records/offlineCopy';
 import { closeRecordSession, invokeServices, openRecordCopy, type ReplyHandler } from './records/soap';
 import { pageChange, prepareNavigation, resetNavigation } from './shell/navigation';
 import { openWebpage } from './shell/outbound';
-import { defineDeferredScreens, defineNextDeferred, deferScreens, mountNewScreens, mountScreens, resetScreens } from './shell/screens';
+import { defineDeferredScreens, defineNextDeferred, deferScreens, mountNewScreens, mountScreens, resetScreens, type DeferredStep } from './shell/screens';
 import { fitNewScreensToPlatform, onPreLoginBodyLoad, setStartupSteps } from './shell/startup';
 import { applyBrandColours } from './shell/theme';
 
@@ -134,13 +134,13 @@ function featureScreens<M>(feature: LateFeature<M>, loaded: M): M {
   return loaded;
 }
 
-/** The deferred step of a feature: its screens now if its code is here, else once fetched, a group per task. */
-function defineLater<M>(feature: LateFeature<M>): () => void {
+/**
+ * The deferred step of a feature, a group of its screens per task: called again while more wait
+ * when its code is here (fetched while the groups before it were defined), else once fetched.
+ */
+function defineLater<M>(feature: LateFeature<M>): DeferredStep {
   return () => {
-    if (feature.loaded) {
-      featureScreens(feature, feature.loaded);
-      return;
-    }
+    if (feature.loaded) return defineNextGroup(feature, feature.loaded);
     const run = appRun;
     void fetchFeature(feature).then(
       function next(loaded) {
@@ -222,11 +222,22 @@ async function signOut(): Promise<void> {
 }
 
 /**
- * What the first screen needs: the dashboards (a remembered student starts on the post-login one).
- * The sign-in is the first of the later features: its screen is defined the moment it is asked for.
+ * What the first screen needs: the pre-login dashboard. The other dashboard screens come first
+ * among the later ones, the sign-in after them; each is defined the moment it is asked for (a
+ * remembered student starts on the post-login dashboard).
  */
 function defineFirstScreens(): void {
-  defineDashboards(dashboardActions(), { signOut, whenOffline });
+  defineDashboards(dashboardActions(), { signOut, whenOffline, otherScreens: defineOtherDashboards });
+}
+
+/** The run of the app whose other dashboard screens are in place. */
+let otherDashboardsRun = -1;
+
+/** The post-login dashboard and the product information: the first of the later screens. */
+function defineOtherDashboards(): void {
+  if (otherDashboardsRun === appRun) return;
+  otherDashboardsRun = appRun;
+  mountFeature(defineOtherDashboardScreens);
 }
 
 /**
@@ -241,6 +252,8 @@ const otherFeatures: (() => void)[] = [
     defineCollegeInfo();
     defineEmergency();
     defineCampusTour();
+  },
+  () => {
     defineRadio();
     defineDonate();
     defineMaps();
@@ -285,6 +298,7 @@ export function bootApp(root: HTMLElement, { defineLater: pacer, portal: portalC
     signOut,
   });
   deferScreens([
+    defineOtherDashboards,
     ...otherFeatures.map((define) => () => mountFeature(define)),
     defineLater(records),
     defineLater(portal),

@@ -4,7 +4,7 @@ import { onShow, settle, startTestApp, tap } from '../../test/support/app';
 import { tableFromRows } from '../Settings/shippedTables';
 import { prepareNavigation, resetNavigation } from '../shell/navigation';
 import { mountScreens, resetScreens } from '../shell/screens';
-import { dashboardPages, defineDashboards, KOVpreLoginDasdboardIcon, preLoginKOVPageChange } from './dashboards';
+import { dashboardPages, defineDashboards, defineOtherDashboardScreens, KOVpreLoginDasdboardIcon, preLoginKOVPageChange } from './dashboards';
 
 const row = (id: string, enabled = true): DashboardEntry => ({ name: id, title: id, id, url: `${id}.png`, enabled, servername: '' });
 
@@ -186,6 +186,7 @@ describe('dashboards given their own actions', () => {
     resetScreens();
     prepareNavigation();
     defineDashboards(actions, { signOut });
+    defineOtherDashboardScreens();
     mountScreens(document.querySelector<HTMLElement>('#app')!);
     resetNavigation('KOVmainDashboardPage');
     KOVpreLoginDasdboardIcon();

@@ -17,6 +17,11 @@ export interface DashboardSteps {
   signOut: () => Promise<void> | void;
   /** After the "No Network" alert of a tap: what the entry can still show (a record screen's kept copy). */
   whenOffline?: (id: string) => void;
+  /**
+   * Puts defineOtherDashboardScreens' screens in place now if they still wait among the later
+   * screens: a remembered sign-in reaches the post-login dashboard before those are defined.
+   */
+  otherScreens?: () => void;
 }
 
 export const tilesPerPage = 9;
@@ -169,6 +174,7 @@ function highlightDot(pageIndex: number): void {
 
 /** Builds the post-login dashboard afresh and shows it. */
 export function preLoginblackIconGenerate(): void {
+  otherScreensStep();
   try {
     const pages = dashboardPages(settings.preLoginBlackLoggedObject);
     fillStrip(KOVscroller, pages, postLoginTile);
@@ -281,8 +287,20 @@ export function defineDashboards(dashboardActions: DashboardActions, steps: Dash
   postLoginTimer = undefined;
   actions = dashboardActions;
   whenOffline = steps.whenOffline ?? (() => {});
+  signOutStep = steps.signOut;
+  otherScreensStep = steps.otherScreens ?? (() => {});
   // The first screen: the page may hold it already, made at build time by this same code.
   prerendered(definePreLoginDashboard);
-  definePostLoginDashboard(steps.signOut);
+}
+
+let signOutStep: DashboardSteps['signOut'] = () => {};
+let otherScreensStep: () => void = () => {};
+
+/**
+ * The screens of the dashboards feature the first screen does not show: the post-login dashboard
+ * and the product information, defined among the later screens (after defineDashboards).
+ */
+export function defineOtherDashboardScreens(): void {
+  definePostLoginDashboard(signOutStep);
   defineProductInfo();
 }

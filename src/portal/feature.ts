@@ -13,13 +13,9 @@ export { GetNewsList } from './news';
 
 /** The portal's screens, in groups small enough to be defined between two frames. */
 export const portalScreenGroups: (() => void)[] = [
-  () => {
-    defineNews();
-    defineEvents();
-    defineDirectory();
-  },
-  () => {
-    defineCourses();
-    defineBookmarks();
-  },
+  () => defineNews(),
+  () => defineEvents(),
+  () => defineDirectory(),
+  () => defineCourses(),
+  () => defineBookmarks(),
 ];

@@ -23,12 +23,16 @@ export const recordScreenGroups: (() => void)[] = [
   () => {
     defineFinancialStatement();
     defineFinancialAid();
+  },
+  () => {
     defineAcademicAdmission();
     defineResidenceAdmission();
   },
   () => {
     defineNotFound();
     defineExamResults();
+  },
+  () => {
     defineExamTimetable();
     defineClassTimetable();
   },

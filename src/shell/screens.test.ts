@@ -58,6 +58,25 @@ describe('screens left for later', () => {
     expect(runs).toEqual({ second: 0, third: 0 });
   });
 
+  it('come a step at a time from a step that says more of it waits, before the groups after it', () => {
+    resetScreens();
+    const parts = ['a', 'b', 'c'];
+    deferScreens([
+      () => {
+        defineScreen({ id: parts.shift()! });
+        return parts.length > 0;
+      },
+      () => void defineScreen({ id: 'last' }),
+    ]);
+    expect(defineNextDeferred()).toBe(true);
+    expect(ids()).toEqual(['a']);
+    expect(defineNextDeferred()).toBe(true);
+    expect(ids()).toEqual(['a', 'b']);
+    defineDeferredScreens();
+    expect(ids()).toEqual(['a', 'b', 'c', 'last']);
+    expect(defineNextDeferred()).toBe(false);
+  });
+
   it('are forgotten with the screens of the run before', () => {
     const runs = withWaitingGroups();
     resetScreens();

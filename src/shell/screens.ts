@@ -34,7 +34,10 @@ export interface Screen {
 
 const screens = new Map<string, Screen>();
 /** Groups of screens that could wait until the first one was on show, in the order they are defined. */
-let deferred: (() => void)[] = [];
+/** A group of screens left for later; one that returns true has more to define and is called again. */
+export type DeferredStep = () => boolean | void;
+
+let deferred: DeferredStep[] = [];
 let goBackAction: () => void = () => {};
 
 /** navigation.ts wires the header buttons to goBack without an import cycle. */
@@ -114,19 +117,22 @@ export function resetScreens(): void {
  * group has run, asking for a screen that is not defined yet defines all of them at once, so that
  * nothing can reach a screen that is still missing.
  */
-export function deferScreens(groups: (() => void)[]): void {
+export function deferScreens(groups: DeferredStep[]): void {
   deferred = [...groups];
 }
 
 /** Defines the next waiting group; true while more wait. */
 export function defineNextDeferred(): boolean {
-  deferred.shift()?.();
+  const step = deferred[0];
+  // Taken off before it runs: a step that asks for a screen defines the rest without itself.
+  if (step) deferred.shift();
+  if (step?.() === true) deferred.unshift(step);
   return deferred.length > 0;
 }
 
 /** Defines every group still waiting. */
 export function defineDeferredScreens(): void {
-  while (deferred.length > 0) deferred.shift()!();
+  while (defineNextDeferred());
 }
 
 export function screenById(id: string): Screen | undefined {
