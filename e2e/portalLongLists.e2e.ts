@@ -83,23 +83,28 @@ async function openLong(page: Page, platformName: string, list: LongList, count:
  * tells which row is at `down` of the screen's height the moment the list stands there: its
  * name, and the point in its middle, in the page's pixels.
  */
-function jump(page: Page, screen: string, fraction: number, down: number) {
+function jump(page: Page, screen: string, list: string, fraction: number, down: number) {
   return page.evaluate(
-    ({ screen, fraction, down }) => {
+    ({ screen, list, fraction, down }) => {
       const content = document.querySelector(`#${screen} .screen-content`)!;
       content.scrollTo(0, (content.scrollHeight - content.clientHeight) * fraction);
       const box = content.getBoundingClientRect();
       const x = box.left + box.width / 2;
-      let row = document.elementFromPoint(x, box.top + box.height * down)?.closest('li');
+      const at = box.top + box.height * down;
+      // The row whose box is under the finger: one not drawn yet has its box but is not hit-tested.
+      let row: Element | null | undefined = [...document.querySelectorAll(`#${list} > li`)].find((li) => {
+        const { top, bottom } = li.getBoundingClientRect();
+        return top <= at && at < bottom;
+      });
       // A finger on a divider taps nothing: the row under it is the one to tap.
-      if (row?.classList.contains('divider')) row = row.nextElementSibling as HTMLLIElement | null;
+      if (row?.classList.contains('divider')) row = row.nextElementSibling;
       // The finger comes down on the middle of the row, clear of its neighbours.
       const rowBox = row?.getBoundingClientRect();
       const y = rowBox ? rowBox.top + rowBox.height / 2 : 0;
       const name = row?.querySelector('.portal-heading, .directory-name')?.textContent ?? null;
       return { name, x, y };
     },
-    { screen, fraction, down },
+    { screen, list, fraction, down },
   );
 }
 
@@ -128,7 +133,7 @@ for (const count of [3000, 10_000]) {
           [0.17, 0.7],
           [0.999, 0.6],
         ] as const) {
-          const under = await jump(page, list.screen, fraction, down);
+          const under = await jump(page, list.screen, list.list, fraction, down);
           expect(under.name, `a row under the finger at ${fraction * 100} %`).toMatch(new RegExp(`^${list.rowName(0).split(' ')[0]} \\d+$`));
           // The row there is drawn and stays where it was, with the name it had.
           await expect.poll(() => drawnUnder(page, under.x, under.y)).toBe(under.name);
