@@ -58,7 +58,8 @@ async function openFamilyPage(page: Page, family: string): Promise<void> {
 }
 
 export async function benchPortal(firstPage: Page): Promise<string[]> {
-  const only = process.env.PORTAL_BENCH?.split('|').map((name) => name.trim());
+  // An empty selection measures every list: a selection of nothing would meet every target.
+  const only = process.env.PORTAL_BENCH ? process.env.PORTAL_BENCH.split('|').map((name) => name.trim()) : undefined;
   const lines: string[] = [
     `portal lists, targets at 10,000 rows: first rows painted < ${FIRST_ROWS_MS} ms from the reply, no task or frame >= ${LONGEST_TASK_MS} ms, ` +
       `whole list (and the list it replaced gone) < ${WHOLE_LIST_MS} ms, 10x the rows <= ${TEN_TIMES_AT_MOST}x the time (whole list, 1,000 -> 10,000); ` +
