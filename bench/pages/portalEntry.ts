@@ -396,14 +396,19 @@ async function jump(count: number, fraction: number): Promise<{ frames: number; 
   const box = content.getBoundingClientRect();
   const x = box.left + box.width / 2;
   const y = box.top + box.height / 2;
-  const row = document.elementFromPoint(x, y)?.closest('li');
-  const topAtJump = row?.getBoundingClientRect().top ?? 0;
+  // The row whose box is under the finger: one not drawn yet has its box but takes no hit test.
+  const row = [...listOf('directoryList')!.children].find((li) => {
+    const { top, bottom } = li.getBoundingClientRect();
+    return top <= y && y < bottom;
+  });
+  if (!row) throw new Error(`no row under the finger at ${fraction * 100} % of the list`);
+  const topAtJump = row.getBoundingClientRect().top;
   let frames = 0;
   while (!document.elementFromPoint(x, y)?.closest('button')) {
     if (++frames > 600) break;
     await frame();
   }
-  return { frames, movedPx: Math.abs((row?.getBoundingClientRect().top ?? 0) - topAtJump) };
+  return { frames, movedPx: Math.abs(row.getBoundingClientRect().top - topAtJump) };
 }
 
 const api = {
