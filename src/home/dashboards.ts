@@ -274,9 +274,13 @@ function defineProductInfo(): void {
 
 // Defining the feature -----------------------------------------------------------------------
 
+let signOutStep: DashboardSteps['signOut'] = () => {};
+let otherScreensStep: () => void = () => {};
+
 /**
- * Defines both dashboards and the product information, and forgets whatever a run before left
- * behind (pagers, a pending pager creation). A tile's id is looked up in the actions given here.
+ * Defines the pre-login dashboard, and forgets whatever a run before left behind (pagers, a
+ * pending pager creation); the other screens of the feature come with defineOtherDashboardScreens.
+ * A tile's id is looked up in the actions given here.
  */
 export function defineDashboards(dashboardActions: DashboardActions, steps: DashboardSteps): void {
   preLoginScroller?.destroy();
@@ -292,9 +296,6 @@ export function defineDashboards(dashboardActions: DashboardActions, steps: Dash
   // The first screen: the page may hold it already, made at build time by this same code.
   prerendered(definePreLoginDashboard);
 }
-
-let signOutStep: DashboardSteps['signOut'] = () => {};
-let otherScreensStep: () => void = () => {};
 
 /**
  * The screens of the dashboards feature the first screen does not show: the post-login dashboard

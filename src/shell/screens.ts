@@ -33,10 +33,10 @@ export interface Screen {
 }
 
 const screens = new Map<string, Screen>();
-/** Groups of screens that could wait until the first one was on show, in the order they are defined. */
 /** A group of screens left for later; one that returns true has more to define and is called again. */
 export type DeferredStep = () => boolean | void;
 
+/** Groups of screens that could wait until the first one was on show, in the order they are defined. */
 let deferred: DeferredStep[] = [];
 let goBackAction: () => void = () => {};
 
