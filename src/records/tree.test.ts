@@ -127,6 +127,9 @@ describe('converting a reply', () => {
     ['a tag mismatch', '<a><b>1</a></b>'],
     ['a second root element', '<a>1</a><b/>'],
     ['an undeclared entity', '<a>&nbsp;</a>'],
+    ['an undeclared entity named like an object member', '<a>&constructor;</a>'],
+    ['an undeclared entity named like an inherited method', '<a>&toString;</a>'],
+    ['an undeclared entity named like an inherited method, in an attribute', '<a b="&hasOwnProperty;">1</a>'],
     ['an HTML error page', '<html><body><p>Error<br></p></body></html>'],
     ['a DOCTYPE with an internal entity', '<!DOCTYPE a [<!ENTITY x "yy">]><a>&x;</a>'],
     [

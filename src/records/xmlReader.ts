@@ -105,7 +105,26 @@ function isXmlChar(code: number): boolean {
   );
 }
 
-const PREDEFINED: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+/**
+ * What one of the five predefined entities stands for, or undefined for any other name. A switch and
+ * not a lookup in an object: a name such as "constructor" must not find what every object inherits.
+ */
+function predefined(ref: string): string | undefined {
+  switch (ref) {
+    case 'amp':
+      return '&';
+    case 'lt':
+      return '<';
+    case 'gt':
+      return '>';
+    case 'quot':
+      return '"';
+    case 'apos':
+      return "'";
+    default:
+      return undefined;
+  }
+}
 
 /** Resolves the references of a text that holds at least one "&". */
 function resolveReferences(s: string): string {
@@ -124,7 +143,7 @@ function resolveReferences(s: string): string {
       if (!isXmlChar(code)) refuse();
       value = String.fromCodePoint(code);
     } else {
-      const named = PREDEFINED[ref];
+      const named = predefined(ref);
       if (named === undefined) refuse();
       value = named;
     }
