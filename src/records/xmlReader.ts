@@ -56,6 +56,8 @@ interface KnownName {
   qname: string;
   prefix: string;
   localName: string;
+  /** The end tag in its usual form, without white space, as one string to compare. */
+  endTag: string;
 }
 
 function refuse(): never {
@@ -126,6 +128,21 @@ function predefined(ref: string): string | undefined {
   }
 }
 
+/** What a reference stands for, from its name between "&" and ";". */
+function referenceValue(ref: string): string {
+  if (ref.charCodeAt(0) === 0x23 /* # */) {
+    const hex = ref.charCodeAt(1) === 0x78; /* x */
+    const digits = ref.slice(hex ? 2 : 1);
+    if (!(hex ? /^[0-9a-fA-F]+$/ : /^[0-9]+$/).test(digits)) refuse();
+    const code = Number.parseInt(digits, hex ? 16 : 10);
+    if (!isXmlChar(code)) refuse();
+    return String.fromCodePoint(code);
+  }
+  const named = predefined(ref);
+  if (named === undefined) refuse();
+  return named;
+}
+
 /** Resolves the references of a text that holds at least one "&". */
 function resolveReferences(s: string): string {
   let out = '';
@@ -133,21 +150,7 @@ function resolveReferences(s: string): string {
   for (let amp = s.indexOf('&'); amp >= 0; amp = s.indexOf('&', from)) {
     const semi = s.indexOf(';', amp + 1);
     if (semi < 0) refuse();
-    const ref = s.slice(amp + 1, semi);
-    let value: string;
-    if (ref.charCodeAt(0) === 0x23 /* # */) {
-      const hex = ref.charCodeAt(1) === 0x78; /* x */
-      const digits = ref.slice(hex ? 2 : 1);
-      if (!(hex ? /^[0-9a-fA-F]+$/ : /^[0-9]+$/).test(digits)) refuse();
-      const code = Number.parseInt(digits, hex ? 16 : 10);
-      if (!isXmlChar(code)) refuse();
-      value = String.fromCodePoint(code);
-    } else {
-      const named = predefined(ref);
-      if (named === undefined) refuse();
-      value = named;
-    }
-    out += s.slice(from, amp) + value;
+    out += s.slice(from, amp) + referenceValue(s.slice(amp + 1, semi));
     from = semi + 1;
   }
   return out + s.slice(from);
@@ -158,21 +161,47 @@ function checkChars(s: string): void {
   if (FORBIDDEN_CHAR.test(s)) refuse();
 }
 
-/** What a text may hold that makes it more than its characters as written: all the rest is plain. */
-// eslint-disable-next-line no-control-regex -- control characters are among what it finds
-const NOT_PLAIN = /[\0-\x08\x0b-\x1f&\]\ufffe\uffff]/;
+// What a text below U+0060 may hold that makes it more than its characters as written: control
+// characters other than tab and line feed (a carriage return is a line end to normalise), "&" and "]".
+const NOT_PLAIN_LOW = new Uint8Array(0x60);
+for (let c = 0; c < 0x20; c++) NOT_PLAIN_LOW[c] = c === 0x09 || c === 0x0a ? 0 : 1;
+NOT_PLAIN_LOW[0x26] = 1;
+NOT_PLAIN_LOW[0x5d] = 1;
+
+const AMP = 0x26;
+const CR = 0x0d;
+const LF = 0x0a;
+const CLOSE_BRACKET = 0x5d;
 
 /**
- * Text as written: line ends normalised, references resolved, "]]>" and forbidden characters
- * refused. Most texts of a reply have none of these, and one look tells.
+ * The text xml[from, to) as written: line ends normalised, references resolved, "]]>" and forbidden
+ * characters refused. Read in one pass where it stands in the reply, without cutting it out first:
+ * most texts are plain, and for them the pass is the whole cost.
  */
-function characterData(raw: string): string {
-  if (!NOT_PLAIN.test(raw)) return raw;
-  checkChars(raw);
-  let s = raw;
-  if (s.includes(']]>')) refuse();
-  if (s.includes('\r')) s = s.replace(/\r\n?/g, '\n');
-  return s.includes('&') ? resolveReferences(s) : s;
+function characterData(xml: string, from: number, to: number): string {
+  let out = '';
+  // The start of the stretch of plain characters not yet copied to out.
+  let plainFrom = from;
+  for (let k = from; k < to; k++) {
+    const c = xml.charCodeAt(k);
+    if (c < 0x60 ? NOT_PLAIN_LOW[c] === 0 : c < 0xfffe) continue;
+    if (c === AMP) {
+      const semi = xml.indexOf(';', k + 1);
+      if (semi < 0 || semi >= to) refuse();
+      out += xml.slice(plainFrom, k) + referenceValue(xml.slice(k + 1, semi));
+      k = semi;
+      plainFrom = semi + 1;
+    } else if (c === CR) {
+      out += xml.slice(plainFrom, k) + '\n';
+      if (k + 1 < to && xml.charCodeAt(k + 1) === LF) k++;
+      plainFrom = k + 1;
+    } else if (c === CLOSE_BRACKET) {
+      if (k + 2 < to && xml.charCodeAt(k + 1) === CLOSE_BRACKET && xml.charCodeAt(k + 2) === GT) refuse();
+    } else {
+      refuse();
+    }
+  }
+  return plainFrom === from ? xml.slice(from, to) : out + xml.slice(plainFrom, to);
 }
 
 /** Checks a qualified name (one colon at most, neither part empty) and gives its prefix ('' for none). */
@@ -252,10 +281,9 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
     i = XML_DECLARATION.lastIndex;
   }
 
-  // The open elements: qualified and local name (for the end tag), record once a child element is met,
-  // text met while there is none, and the prefixes declared on the element.
-  const names: string[] = [];
-  const locals: string[] = [];
+  // The open elements: name (for the end tag), record once a child element is met, text met while
+  // there is none, and the prefixes declared on the element.
+  const opened: KnownName[] = [];
   const records: (OpenRecord | null)[] = [];
   const texts: string[] = [];
   const declarations: (string[] | null)[] = [];
@@ -296,14 +324,18 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
     const slot = (xml.charCodeAt(at) * 31 + xml.charCodeAt(at + 1)) & 255;
     const candidates = (namesMet[slot] ??= []);
     for (const known of candidates) {
-      if (!xml.startsWith(known.qname, at)) continue;
+      // The name must end where the known one does: one look at the character after it tells most
+      // names of a slot apart before their characters are compared. A piece cut out and compared
+      // as a whole is quicker than startsWith here.
       const after = at + known.qname.length;
       const c = xml.charCodeAt(after);
-      if (c < 0x80 ? !((ASCII_NAME[c] as number) & 2) : nameCharAt(xml, after, false) === 0) return known;
+      if (c < 0x80 ? (ASCII_NAME[c] as number) & 2 : nameCharAt(xml, after, false) !== 0) continue;
+      if (xml.slice(at, after) === known.qname) return known;
     }
     const qname = xml.slice(at, name(at));
     const prefix = prefixOf(qname);
-    const known = { qname, prefix, localName: localNameOf(qname, prefix) };
+    // Joined, so that the end tag is one flat string rather than a rope of three.
+    const known = { qname, prefix, localName: localNameOf(qname, prefix), endTag: ['</', qname, '>'].join('') };
     // A hostile reply of endless distinct names keeps a few of them per slot, not all.
     if (candidates.length < 8) candidates.push(known);
     return known;
@@ -335,12 +367,12 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
         // Outside the root only white space may stand.
         for (let j = i; j < textEnd; j++) if (!isSpace(xml.charCodeAt(j))) return null;
       } else if (records[depth - 1] === null) {
-        texts[depth - 1] += characterData(xml.slice(i, textEnd));
+        texts[depth - 1] += characterData(xml, i, textEnd);
       } else {
         // Text beside child elements is dropped; most often it is the white space that sets them apart.
         let j = i;
         while (j < textEnd && isSpace(xml.charCodeAt(j))) j++;
-        if (j < textEnd) characterData(xml.slice(j, textEnd));
+        if (j < textEnd) characterData(xml, j, textEnd);
       }
     }
     if (lt < 0) break;
@@ -351,21 +383,23 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
       // End tag. It must repeat the open element's name exactly, so the name is compared where it
       // stands rather than read again; what follows it must end the name.
       if (depth === 0) return null;
-      const qname = names[depth - 1] as string;
-      if (!xml.startsWith(qname, i + 2)) return null;
-      let close = i + 2 + qname.length;
-      if (xml.charCodeAt(close) !== GT) {
-        const after = close;
-        close = skipSpace(after);
+      const known = opened[depth - 1] as KnownName;
+      const { qname, endTag } = known;
+      if (xml.slice(i, i + endTag.length) === endTag) {
+        i += endTag.length;
+      } else {
+        if (xml.slice(i + 2, i + 2 + qname.length) !== qname) return null;
+        const after = i + 2 + qname.length;
+        const close = skipSpace(after);
         if (close === after || xml.charCodeAt(close) !== GT) return null;
+        i = close + 1;
       }
-      i = close + 1;
       depth--;
       const record = records[depth] as OpenRecord | null;
       const node = record === null ? build.leaf(texts[depth] as string) : (record as unknown as Node);
       const declared = declarations[depth];
       if (declared) undeclare(declared);
-      attach(node, locals[depth] as string);
+      attach(node, known.localName);
       continue;
     }
 
@@ -465,16 +499,15 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
     i = j + 1;
     // A leaf of one text and its end tag, the commonest element of a reply, is read in one step.
     const leafEnd = xml.indexOf('<', i);
-    const endName = leafEnd + 2;
-    if (leafEnd >= 0 && xml.charCodeAt(leafEnd + 1) === SLASH && xml.startsWith(qname, endName) && xml.charCodeAt(endName + qname.length) === GT) {
-      const text = leafEnd > i ? characterData(xml.slice(i, leafEnd)) : '';
-      i = endName + qname.length + 1;
+    const { endTag } = known;
+    if (leafEnd >= 0 && xml.slice(leafEnd, leafEnd + endTag.length) === endTag) {
+      const text = leafEnd > i ? characterData(xml, i, leafEnd) : '';
+      i = leafEnd + endTag.length;
       if (declared) undeclare(declared);
       attach(build.leaf(text), localName);
       continue;
     }
-    names[depth] = qname;
-    locals[depth] = localName;
+    opened[depth] = known;
     records[depth] = null;
     texts[depth] = '';
     declarations[depth] = declared;
