@@ -68,6 +68,35 @@ describe('reading reply text', () => {
   });
 });
 
+describe('texts and names as the browser reads them', () => {
+  // Each text stands between two elements, so that a search running past it would find theirs.
+  it.each([
+    ['a lone carriage return', 'a\rb'],
+    ['carriage returns before a line feed', 'a\r\r\nb'],
+    ['a carriage return written as a reference at the end', 'x&amp;&#13;\r\n'],
+    ['references next to each other', '&#x41;&#65;&lt;&gt;&quot;&apos;&amp;'],
+    ['two closing brackets', 'a]]b'],
+    ['closing brackets and ">" apart', 'a] ]>b'],
+    ['the end of character data in a text', 'a]]>b'],
+    ['a reference without its ";" in the text', '&amp'],
+    ['a reference to an undeclared entity', 'x&unknown;'],
+    ['a control character after a reference', 'x&amp;\u0001'],
+    ['U+FFFF after a reference', '&lt;\uffff'],
+  ])('%s', (_case, text) => {
+    const xml = `<r><a>${text}</a><b>;2</b></r>`;
+    const doc = new DOMParser().parseFromString(xml, 'application/xml');
+    const accepted = doc.getElementsByTagName('parsererror').length === 0;
+    expect(parseReply(xml)).toEqual(accepted ? throughDom(doc.documentElement) : null);
+  });
+
+  it('tells apart names that begin alike and names that are the start of others', () => {
+    const xml = '<r><ab>1</ab><abc>2</abc><ab>3</ab ><abcd>4</abcd><abc/><abd><ab>5</ab></abd ></r>';
+    const doc = new DOMParser().parseFromString(xml, 'application/xml');
+    expect(parseReply(xml)).toEqual(throughDom(doc.documentElement));
+    expect(parseReply('<r><abc>1</abc><ab>2</abc></r>')).toBeNull();
+  });
+});
+
 describe('hostile replies', () => {
   it('reads an element with 100,000 attributes in linear time, and refuses a repeated one among them', slow, () => {
     const attrs = Array.from({ length: 100_000 }, (_, i) => ` a${i}="${i}"`).join('');
