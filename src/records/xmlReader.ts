@@ -161,14 +161,17 @@ function checkChars(s: string): void {
   if (FORBIDDEN_CHAR.test(s)) refuse();
 }
 
-// What a text below U+0060 may hold that makes it more than its characters as written: control
-// characters other than tab and line feed (a carriage return is a line end to normalise), "&" and "]".
-const NOT_PLAIN_LOW = new Uint8Array(0x60);
-for (let c = 0; c < 0x20; c++) NOT_PLAIN_LOW[c] = c === 0x09 || c === 0x0a ? 0 : 1;
-NOT_PLAIN_LOW[0x26] = 1;
-NOT_PLAIN_LOW[0x5d] = 1;
+// The characters below U+0060 that a look along a text stops at: "<", where it ends, and what makes it
+// more than its characters as written: control characters other than tab and line feed (a carriage
+// return is a line end to normalise), "&" and "]". Above, only U+FFFE and U+FFFF stop it.
+const TEXT_STOPS = new Uint8Array(0x60);
+for (let c = 0; c < 0x20; c++) TEXT_STOPS[c] = c === 0x09 || c === 0x0a ? 0 : 1;
+TEXT_STOPS[0x26] = 1;
+TEXT_STOPS[0x3c] = 1;
+TEXT_STOPS[0x5d] = 1;
 
 const AMP = 0x26;
+const LT = 0x3c;
 const CR = 0x0d;
 const LF = 0x0a;
 const CLOSE_BRACKET = 0x5d;
@@ -184,7 +187,7 @@ function characterData(xml: string, from: number, to: number): string {
   let plainFrom = from;
   for (let k = from; k < to; k++) {
     const c = xml.charCodeAt(k);
-    if (c < 0x60 ? NOT_PLAIN_LOW[c] === 0 : c < 0xfffe) continue;
+    if (c < 0x60 ? TEXT_STOPS[c] === 0 : c < 0xfffe) continue;
     if (c === AMP) {
       const semi = xml.indexOf(';', k + 1);
       if (semi < 0 || semi >= to) refuse();
@@ -498,10 +501,15 @@ function read<Node>(xml: string, build: TreeBuilder<Node>): Node | null {
     }
     i = j + 1;
     // A leaf of one text and its end tag, the commonest element of a reply, is read in one step.
-    const leafEnd = xml.indexOf('<', i);
+    // The text is looked at while its end is sought: a plain one needs no second look.
+    let leafEnd = i;
+    let stop = 0;
+    while (leafEnd < end && ((stop = xml.charCodeAt(leafEnd)) < 0x60 ? TEXT_STOPS[stop] === 0 : stop < 0xfffe)) leafEnd++;
+    const plain = stop === LT;
+    if (!plain) leafEnd = xml.indexOf('<', leafEnd);
     const { endTag } = known;
     if (leafEnd >= 0 && xml.slice(leafEnd, leafEnd + endTag.length) === endTag) {
-      const text = leafEnd > i ? characterData(xml, i, leafEnd) : '';
+      const text = leafEnd === i ? '' : plain ? xml.slice(i, leafEnd) : characterData(xml, i, leafEnd);
       i = leafEnd + endTag.length;
       if (declared) undeclare(declared);
       attach(build.leaf(text), localName);
