@@ -8,8 +8,8 @@ export { createWebPlatform } from './platform/web';
 
 /**
  * Starts the app on the adapter main.ts picked. Evaluating this code and building the first screen
- * are two tasks, not one long one. The first frame shows the dashboards; the other features are
- * defined after it, a group per task.
+ * are two tasks, not one long one. The first frame shows the pre-login dashboard; the other
+ * screens are defined after it, a group per task.
  */
 export function start(adapter: Platform): void {
   installPlatform(adapter);
