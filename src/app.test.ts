@@ -25,6 +25,30 @@ async function everyScreenAtOnce(): Promise<string[]> {
   return mounted();
 }
 
+describe('an app started in two tasks', () => {
+  it('defines the first screens in the first, and puts them in place and starts in the second', async () => {
+    let rest: (() => void) | undefined;
+    const t = await startTestApp({ ready: false, defineLater: () => {}, thenStart: (go) => (rest = go) });
+    expect(mounted()).toEqual([]);
+    rest!();
+    t.ready();
+    await settle();
+    expect(mounted()).toEqual(firstScreens);
+    expect(onShow()).toBe('KOVmainDashboardPage');
+    expect(document.querySelectorAll('#scroller .tile')).toHaveLength(5);
+  });
+
+  it("leaves a newer run of the app alone when an older run's second task comes late", async () => {
+    let late: (() => void) | undefined;
+    await startTestApp({ ready: false, thenStart: (go) => (late = go) });
+    await startTestApp();
+    tap('#scroller [data-id="Emergency"] .tile-button');
+    expect(onShow()).toBe('emergency_Numbers');
+    late!();
+    expect(onShow()).toBe('emergency_Numbers');
+  });
+});
+
 describe('an app whose later features wait for the first frame', () => {
   it('starts with the pre-login dashboard only, its tiles on show', async () => {
     await startWaiting();

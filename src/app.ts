@@ -270,6 +270,12 @@ export interface BootOptions {
    * then defines whatever still waits on the spot.
    */
   defineLater?: (defineNext: () => boolean) => void;
+  /**
+   * Where the start-up goes on once the first screens are defined: at once unless given. The
+   * browser's start-up passes a task of its own, so that neither half holds a slow phone for long;
+   * the page shows the first screen, made at build time, and keeps a tap meanwhile.
+   */
+  thenStart?: (rest: () => void) => void;
   /** The campus portal's code already loaded; without it the portal is fetched once the first screen is up. */
   portal?: PortalFeature;
   /** The record screens' code already loaded; without it they are fetched once the first screen is up. */
@@ -277,10 +283,11 @@ export interface BootOptions {
 }
 
 /**
- * Defines the first screens, puts them into the document with the empty pre-login dashboard on
- * show, defines every other feature (at once or later, see BootOptions), then starts.
+ * Defines the first screens, then (at once, or where `thenStart` says) puts them into the document
+ * with the empty pre-login dashboard on show, defines every other feature (at once or later, see
+ * BootOptions) and starts.
  */
-export function bootApp(root: HTMLElement, { defineLater: pacer, portal: portalCode, records: recordCode }: BootOptions = {}): void {
+export function bootApp(root: HTMLElement, { defineLater: pacer, thenStart, portal: portalCode, records: recordCode }: BootOptions = {}): void {
   appRun++;
   appRoot = root;
   if (portalCode) portal.loaded = portalCode;
@@ -290,6 +297,16 @@ export function bootApp(root: HTMLElement, { defineLater: pacer, portal: portalC
   applyBrandColours();
   prepareNavigation();
   defineFirstScreens();
+  if (!thenStart) return startApp(root, pacer);
+  const run = appRun;
+  // A newer run of the app started meanwhile has its own first screens.
+  thenStart(() => {
+    if (run === appRun) startApp(root, pacer);
+  });
+}
+
+/** Puts the screens defined so far into the document on the pre-login dashboard, and starts. */
+function startApp(root: HTMLElement, pacer: BootOptions['defineLater']): void {
   mountScreens(root);
   resetNavigation('KOVmainDashboardPage');
   setStartupSteps({

@@ -7,9 +7,9 @@ import { afterFirstPaint, runReadyInTaskOfItsOwn } from './shell/startup';
 export { createWebPlatform } from './platform/web';
 
 /**
- * Starts the app on the adapter main.ts picked. Evaluating this code and building the first screen
- * are two tasks, not one long one. The first frame shows the pre-login dashboard; the other
- * screens are defined after it, a group per task.
+ * Starts the app on the adapter main.ts picked. Evaluating this code, taking the first screen
+ * over and starting on it are three tasks, not one long one. The first frame shows the pre-login
+ * dashboard; the other screens are defined after it, a group per task.
  */
 export function start(adapter: Platform): void {
   installPlatform(adapter);
@@ -20,7 +20,15 @@ export function start(adapter: Platform): void {
     // The built page holds the first screen already: the app takes it over rather than make it again.
     adoptPrerendered(root.querySelector(`:scope > [${MADE_ORDER}]`));
     runReadyInTaskOfItsOwn();
-    bootApp(root, { defineLater: afterFirstPaint });
+    bootApp(root, {
+      defineLater: afterFirstPaint,
+      thenStart: (rest) =>
+        setTimeout(() => {
+          const resumed = performance.now();
+          rest();
+          performance.measure('app: first screen started', { start: resumed });
+        }, 0),
+    });
     performance.measure('app: first screen', { start: began });
   }, 0);
 }

@@ -10,7 +10,8 @@ import { installTestPlatform, settle, type TestPlatform, type TestPlatformOption
 /**
  * Starts the whole app on the test adapter, as a phone would: document loaded, device ready,
  * start-up run. Pass `ready: false` to stop before the device reports ready, `defineLater` to
- * leave the other features waiting as the browser's start-up does. A second start in one test is
+ * leave the other features waiting as the browser's start-up does, `thenStart` to hold the start
+ * after the first screens are defined. A second start in one test is
  * a new run of the app: the earlier run's timers, document and flags end with it.
  */
 export async function startTestApp(
@@ -24,7 +25,7 @@ export async function startTestApp(
   root.id = 'app';
   document.body.replaceChildren(root);
   // The portal's and the record screens' code is here already, as it is once the app has fetched it.
-  bootApp(root, { defineLater: options.defineLater, portal, records });
+  bootApp(root, { defineLater: options.defineLater, thenStart: options.thenStart, portal, records });
   if (options.ready !== false) {
     t.ready();
     await settle();
