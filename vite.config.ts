@@ -25,7 +25,17 @@ export default defineConfig(({ mode }) => ({
           demoSecretsInBundle(deployment),
           prerenderPlugin({ deploymentFile: deployment }),
         ],
-  build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0, reportCompressedSize: false },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    reportCompressedSize: false,
+    // Code fetched by code (the record screens and the portal, once the first screen is up) comes
+    // with no module preloads: adding a preload link for each chunk it imports took about half of
+    // the task that asks for it on a slow phone (12-18 against 26-29 ms at 4x), and that code is
+    // not awaited by anything on screen. Its style sheets are still put in before it runs.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps) },
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'substitutes/**/*.test.ts', 'scripts/**/*.test.ts'],

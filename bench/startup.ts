@@ -58,6 +58,8 @@ interface LoadTiming {
   bootMs?: number;
   /** The longest of the app's own measures of its start-up tasks: the first screen's and each later group of screens. */
   appTaskMs?: number;
+  /** That measure's name. */
+  appTaskName?: string;
 }
 
 // A string, not a function: tsx would wrap a function in helpers the page does not have. Looks at
@@ -96,8 +98,8 @@ const watchScript = `
     setTimeout(() => {
       const boot = performance.getEntriesByName('${bootMeasure}', 'measure')[0];
       const own = performance.getEntriesByType('measure').filter((m) => m.name.startsWith('${appMeasurePrefix}'));
-      const appTaskMs = own.length ? Math.max(...own.map((m) => m.duration)) : undefined;
-      console.log('${reportPrefix}' + JSON.stringify({ ...t, longTasks, bootMs: boot && boot.duration, appTaskMs }));
+      const longest = own.reduce((a, m) => (a && a.duration >= m.duration ? a : m), undefined);
+      console.log('${reportPrefix}' + JSON.stringify({ ...t, longTasks, bootMs: boot && boot.duration, appTaskMs: longest && longest.duration, appTaskName: longest && longest.name }));
     }, ${settleMs}),
   );
 })();
@@ -339,9 +341,10 @@ export async function benchStartUp(appUrl: string, dist = path.join(root, 'dist'
         const laidOut = { app: median(runs.app.map((t) => t.laidOutMs)), static: median(runs.static.map((t) => t.laidOutMs)) };
         const longTasks = (kind: 'app' | 'static') => Math.max(0, ...runs[kind].flatMap((t) => t.longTasks));
         const boots = runs.app.map((t) => t.bootMs).filter((b): b is number => b !== undefined);
-        const own = runs.app.map((t) => t.appTaskMs).filter((b): b is number => b !== undefined);
+        const own = runs.app.filter((t): t is LoadTiming & { appTaskMs: number } => t.appTaskMs !== undefined);
         const ratio = tiles.app / tiles.static;
-        const longestOwn = own.length ? Math.max(...own) : undefined;
+        const longestRun = own.length ? own.reduce((a, b) => (b.appTaskMs > a.appTaskMs ? b : a)) : undefined;
+        const longestOwn = longestRun?.appTaskMs;
         lines.push(
           `start-up ${phone.platform} ${slowdown}x CPU (320x568, median of ${loads} cold loads): ` +
             `first tile icon app ${ms(first.app)} / static ${ms(first.static)}, ` +
@@ -349,7 +352,7 @@ export async function benchStartUp(appUrl: string, dist = path.join(root, 'dist'
             `(${check(`start-up ${phone.platform} ${slowdown}x CPU: tiles shown within ${WITHIN_STATIC}x of the static page`, ratio.toFixed(2), ratio <= WITHIN_STATIC)}); ` +
             `that frame laid out app ${ms(laidOut.app)} / static ${ms(laidOut.static)}, ratio ${(laidOut.app / laidOut.static).toFixed(2)}; ` +
             `the task taking the first screen over ${boots.length ? `median ${ms(median(boots))}, longest ${ms(Math.max(...boots))}` : 'not measured'}; ` +
-            `the app's longest start-up task ${longestOwn === undefined ? 'not measured' : ms(longestOwn)}` +
+            `the app's longest start-up task ${longestOwn === undefined ? 'not measured' : `${ms(longestOwn)} ("${longestRun?.appTaskName}")`}` +
             `${slowdown === 4 ? ` (${check(`start-up ${phone.platform} 4x CPU: no task of the app's over ${LONGEST_TASK_MS} ms`, longestOwn === undefined ? 'not measured' : ms(longestOwn), longestOwn !== undefined && longestOwn <= LONGEST_TASK_MS)})` : ''}; ` +
             `long tasks seen app up to ${ms(longTasks('app'))}, static up to ${ms(longTasks('static'))}`,
         );
