@@ -3,10 +3,10 @@
  * place) answered with 1,000 and with 10,000 rows, timed from the reply's arrival to its first rows
  * laid out in a frame and to the whole list in place, with the longest task on the way.
  *
- * As Android and as iPhone; and a first jump into a long list, counted in frames until the row under
- * the finger is drawn.
+ * As Android and as iPhone; a first jump into a long list, counted in frames until the row under
+ * the finger is drawn; and, for reference, a long list scrolled through, its long frames counted.
  *
- * Alone: npx tsx bench/portal.bench.ts (PORTAL_BENCH="events|schools|jump" for some lists only)
+ * Alone: npx tsx bench/portal.bench.ts (PORTAL_BENCH="events|schools|jump|scroll" for some lists only)
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { bundlePageEntry, runAlone } from './support';
 import { check } from './targets';
-import type { PortalTiming } from './pages/portalEntry.ts';
+import type { PortalTiming, ScrollTiming } from './pages/portalEntry.ts';
 
 const FIRST_ROWS_MS = 100;
 const LONGEST_TASK_MS = 50;
@@ -47,6 +47,9 @@ const FAMILIES = ['Android', 'iPhone'];
 /** A first jump into a long list: the row under the finger drawn within this many frames, and not moved. */
 const JUMP_FRAMES_AT_MOST = 2;
 const JUMP_ROWS = 3000;
+/** A list scrolled through: people in the reply, and frames. */
+const SCROLL_PEOPLE = [1000, 10000];
+const SCROLL_FRAMES = 120;
 
 async function openFamilyPage(page: Page, family: string): Promise<void> {
   await page.setViewportSize({ width: 320, height: 568 });
@@ -106,6 +109,19 @@ export async function benchPortal(firstPage: Page): Promise<string[]> {
         jumps.push(`${Math.round(fraction * 100)} %: drawn after ${frames} frames, moved ${movedPx.toFixed(0)} px (${verdict(met)})`);
       }
       lines.push(`portal ${family} first jump into ${JUMP_ROWS.toLocaleString('en')} directory rows: ${jumps.join('; ')}`);
+    }
+    if (!only || only.includes('scroll')) {
+      // For reference, with no target of its own: each frame that changes which rows of a long list
+      // are drawn lays out the whole list again.
+      const scrolled = [];
+      for (const count of SCROLL_PEOPLE) {
+        const t: ScrollTiming = await page.evaluate(([c, f]) => window.portalBench.scrollThrough(c, f), [count, SCROLL_FRAMES] as const);
+        scrolled.push(
+          `${t.rows.toLocaleString('en')} rows: long frames ${t.longFrames}${t.longFrames ? ` (longest ${ms(t.longestFrameMs)})` : ''}, ` +
+            `frame every ${t.medianGapMs.toFixed(1)} ms (median), ${t.p90GapMs.toFixed(1)} ms (90th percentile)`,
+        );
+      }
+      lines.push(`portal ${family} directory list scrolled a third of a view a frame for ${SCROLL_FRAMES} frames (reference, no target): ${scrolled.join('; ')}`);
     }
     if (page !== firstPage) await page.close();
   }

@@ -373,12 +373,8 @@ async function measure(name: string, count: number, runs: number): Promise<Porta
 }
 
 
-/**
- * A first jump to `fraction` of a long directory list that was never scrolled there, as a fling
- * or a drag of the scroll bar makes it: the frames until the row under the middle of the view is
- * drawn (a button to tap, not an empty box), and how far that row moved meanwhile, in pixels.
- */
-async function jump(count: number, fraction: number): Promise<{ frames: number; movedPx: number }> {
+/** The directory screen on show, its list holding `count` people. */
+async function directoryInPlace(count: number): Promise<void> {
   mount();
   resetNavigation('bench_Dashboard');
   await answered(
@@ -391,6 +387,15 @@ async function jump(count: number, fraction: number): Promise<{ frames: number; 
     'directoryList',
     personRows(count),
   );
+}
+
+/**
+ * A first jump to `fraction` of a long directory list that was never scrolled there, as a fling
+ * or a drag of the scroll bar makes it: the frames until the row under the middle of the view is
+ * drawn (a button to tap, not an empty box), and how far that row moved meanwhile, in pixels.
+ */
+async function jump(count: number, fraction: number): Promise<{ frames: number; movedPx: number }> {
+  await directoryInPlace(count);
   const content = listOf('directoryList')!.closest('.screen-content')!;
   content.scrollTo(0, (content.scrollHeight - content.clientHeight) * fraction);
   const box = content.getBoundingClientRect();
@@ -411,9 +416,60 @@ async function jump(count: number, fraction: number): Promise<{ frames: number; 
   return { frames, movedPx: Math.abs(row.getBoundingClientRect().top - topAtJump) };
 }
 
+export interface ScrollTiming {
+  rows: number;
+  /** Frames of 50 ms or more while scrolling, and the longest. */
+  longFrames: number;
+  longestFrameMs: number;
+  /** Time between frames: the median and the 90th percentile. */
+  medianGapMs: number;
+  p90GapMs: number;
+}
+
+/**
+ * A long directory list already in place, scrolled from its top a third of a view each frame for
+ * `frames` frames, as a slow fling does: the long animation frames on the way and the time between
+ * frames (a smooth scroll has one frame every 16.7 ms).
+ */
+async function scrollThrough(count: number, frames: number): Promise<ScrollTiming> {
+  await directoryInPlace(count);
+  const list = listOf('directoryList')!;
+  const content = list.closest('.screen-content')!;
+  content.scrollTop = 0;
+  await frame();
+  await frame();
+  const watch = watchTasksAndFrames();
+  try {
+    const since = performance.now();
+    const gaps: number[] = [];
+    let last = performance.now();
+    for (let i = 0; i < frames; i++) {
+      content.scrollTop += content.clientHeight / 3;
+      await frame();
+      const now = performance.now();
+      gaps.push(now - last);
+      last = now;
+    }
+    await frame();
+    await frame();
+    const long = watch.longFramesSince(since);
+    gaps.sort((a, b) => a - b);
+    return {
+      rows: list.childElementCount,
+      longFrames: long.length,
+      longestFrameMs: Math.max(0, ...long.map((f) => f.duration)),
+      medianGapMs: median(gaps),
+      p90GapMs: gaps[Math.floor(gaps.length * 0.9)] ?? 0,
+    };
+  } finally {
+    watch.stop();
+  }
+}
+
 const api = {
   measure,
   jump,
+  scrollThrough,
   names: () => Object.keys(cases),
   playAs(name: string) {
     if (t) throw new Error('the platform family is chosen before the first measure');
