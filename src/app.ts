@@ -14,8 +14,8 @@ import { forgetRecordCopies, removeOfflineBands } from './records/offlineCopy';
 import { closeRecordSession, invokeServices, openRecordCopy, type ReplyHandler } from './records/soap';
 import { pageChange, prepareNavigation, resetNavigation } from './shell/navigation';
 import { openWebpage } from './shell/outbound';
-import { defineDeferredScreens, defineNextDeferred, deferScreens, mountNewScreens, mountScreens, resetScreens, type DeferredStep } from './shell/screens';
-import { fitNewScreensToPlatform, onPreLoginBodyLoad, setStartupSteps } from './shell/startup';
+import { defineDeferredNow, defineDeferredScreens, defineNextDeferred, deferScreens, mountNewScreens, mountScreens, resetScreens, type DeferredStep } from './shell/screens';
+import { fitNewScreensToPlatform, measured, onPreLoginBodyLoad, setStartupSteps } from './shell/startup';
 import { applyBrandColours } from './shell/theme';
 
 const show = (screenId: string) => () => pageChange(screenId);
@@ -145,10 +145,7 @@ function defineLater<M>(feature: LateFeature<M>): DeferredStep {
     void fetchFeature(feature).then(
       function next(loaded) {
         if (run !== appRun) return;
-        const start = performance.now();
-        const more = defineNextGroup(feature, loaded);
-        performance.measure('app: later screens', { start });
-        if (more) setTimeout(() => next(loaded), 0);
+        if (measured('app: later screens', () => defineNextGroup(feature, loaded))) setTimeout(() => next(loaded), 0);
       },
       // Fetched again on the first tap that needs it.
       () => {},
@@ -227,16 +224,11 @@ async function signOut(): Promise<void> {
  * remembered student starts on the post-login dashboard).
  */
 function defineFirstScreens(): void {
-  defineDashboards(dashboardActions(), { signOut, whenOffline, otherScreens: defineOtherDashboards });
+  defineDashboards(dashboardActions(), { signOut, whenOffline, otherScreens: () => defineDeferredNow(defineOtherDashboards) });
 }
-
-/** The run of the app whose other dashboard screens are in place. */
-let otherDashboardsRun = -1;
 
 /** The post-login dashboard and the product information: the first of the later screens. */
 function defineOtherDashboards(): void {
-  if (otherDashboardsRun === appRun) return;
-  otherDashboardsRun = appRun;
   mountFeature(defineOtherDashboardScreens);
 }
 

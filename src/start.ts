@@ -2,7 +2,7 @@ import { bootApp } from './app';
 import { adoptPrerendered, MADE_ORDER } from './dom';
 import { installPlatform } from './platform';
 import type { Platform } from './platform/types';
-import { afterFirstPaint, runReadyInTaskOfItsOwn } from './shell/startup';
+import { afterFirstPaint, measured, runReadyInTaskOfItsOwn } from './shell/startup';
 
 export { createWebPlatform } from './platform/web';
 
@@ -13,22 +13,15 @@ export { createWebPlatform } from './platform/web';
  */
 export function start(adapter: Platform): void {
   installPlatform(adapter);
-  setTimeout(() => {
-    // A User Timing measure, for DevTools and the start-up benchmark: the task that builds the first screen.
-    const began = performance.now();
+  const takeOver = () => {
     const root = document.getElementById('app')!;
     // The built page holds the first screen already: the app takes it over rather than make it again.
     adoptPrerendered(root.querySelector(`:scope > [${MADE_ORDER}]`));
     runReadyInTaskOfItsOwn();
     bootApp(root, {
       defineLater: afterFirstPaint,
-      thenStart: (rest) =>
-        setTimeout(() => {
-          const resumed = performance.now();
-          rest();
-          performance.measure('app: first screen started', { start: resumed });
-        }, 0),
+      thenStart: (rest) => setTimeout(() => measured('app: first screen started', rest), 0),
     });
-    performance.measure('app: first screen', { start: began });
-  }, 0);
+  };
+  setTimeout(() => measured('app: first screen', takeOver), 0);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   allScreens,
+  defineDeferredNow,
   defineDeferredScreens,
   defineNextDeferred,
   deferScreens,
@@ -75,6 +76,22 @@ describe('screens left for later', () => {
     defineDeferredScreens();
     expect(ids()).toEqual(['a', 'b', 'c', 'last']);
     expect(defineNextDeferred()).toBe(false);
+  });
+
+  it('can have one step run out of its turn, once, the others keeping theirs', () => {
+    resetScreens();
+    let runs = 0;
+    const wanted = () => {
+      runs++;
+      defineScreen({ id: 'wanted' });
+    };
+    deferScreens([() => void defineScreen({ id: 'ahead' }), wanted, () => void defineScreen({ id: 'behind' })]);
+    defineDeferredNow(wanted);
+    expect(ids()).toEqual(['wanted']);
+    defineDeferredScreens();
+    defineDeferredNow(wanted);
+    expect(ids()).toEqual(['wanted', 'ahead', 'behind']);
+    expect(runs).toBe(1);
   });
 
   it('are forgotten with the screens of the run before', () => {

@@ -123,11 +123,21 @@ export function deferScreens(groups: DeferredStep[]): void {
 
 /** Defines the next waiting group; true while more wait. */
 export function defineNextDeferred(): boolean {
-  const step = deferred[0];
   // Taken off before it runs: a step that asks for a screen defines the rest without itself.
-  if (step) deferred.shift();
+  const step = deferred.shift();
   if (step?.() === true) deferred.unshift(step);
   return deferred.length > 0;
+}
+
+/**
+ * Runs one waiting step now, out of its turn and to its end, when a screen of it is needed before
+ * the steps ahead of it; a step that has run already, or is not waiting, is left alone.
+ */
+export function defineDeferredNow(step: DeferredStep): void {
+  const at = deferred.indexOf(step);
+  if (at < 0) return;
+  deferred.splice(at, 1);
+  while (step() === true);
 }
 
 /** Defines every group still waiting. */

@@ -28,17 +28,26 @@ function hideHeaderBackButtons(): void {
 }
 
 /**
+ * Runs `work` as a User Timing measure of that name: each start-up task is one, for DevTools and
+ * the start-up benchmark, which reads every measure named "app: …".
+ */
+export function measured<T>(name: string, work: () => T): T {
+  const start = performance.now();
+  try {
+    return work();
+  } finally {
+    performance.measure(name, { start });
+  }
+}
+
+/**
  * Runs `step` first in the task after the next frame has painted, then once a task while it
  * returns true: work that can wait never holds back the first screen, and never blocks input for
  * long.
  */
 export function afterFirstPaint(step: () => boolean): void {
   const next = () => {
-    // A User Timing measure of each such task, for DevTools and the start-up benchmark.
-    const start = performance.now();
-    const more = step();
-    performance.measure('app: later screens', { start });
-    if (more) setTimeout(next, 0);
+    if (measured('app: later screens', step)) setTimeout(next, 0);
   };
   requestAnimationFrame(() => setTimeout(next, 0));
 }
@@ -60,10 +69,7 @@ export function runReadyInTaskOfItsOwn(apart = true): void {
 }
 
 function readyStep(): void {
-  // A User Timing measure, for DevTools and the start-up benchmark.
-  const start = performance.now();
-  void onPreLoginDeviceReady();
-  performance.measure('app: device ready', { start });
+  measured('app: device ready', () => void onPreLoginDeviceReady());
 }
 
 /** Called once when the document has loaded; the back key works from this moment on. */
