@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { activeScreen, expect, openPortalTile, shot, test } from './fixtures';
 
@@ -169,3 +170,34 @@ for (const count of [3000, 10_000]) {
     });
   });
 }
+
+test('a list of thousands of rows is one list to assistive technology, near the top and far down', async ({ page, platformName }) => {
+  test.setTimeout(60_000);
+  const list = lists[0]!;
+  await openLong(page, platformName, list, 3000);
+  const cdp = await page.context().newCDPSession(page);
+  /** The list's items as the browser gives them to a screen reader: what it holds, passing over what it ignores. */
+  const itemsRead = async () => {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `#${list.list}` });
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+    const { nodes: all } = await cdp.send('Accessibility.getFullAXTree');
+    const byId = new Map(all.map((n) => [n.nodeId, n]));
+    const held = (id: string): typeof all => {
+      const node = byId.get(id);
+      if (!node) return [];
+      return (node.childIds ?? []).flatMap((child) => (byId.get(child)?.ignored ? held(child) : [byId.get(child)!]));
+    };
+    const own = byId.get(nodes[0]!.nodeId)!;
+    return { role: own.role?.value, items: held(own.nodeId) };
+  };
+  const rule = ['list', 'listitem', 'aria-required-children', 'aria-required-parent', 'presentation-role-conflict'];
+  for (const fraction of [0, 0.6]) {
+    await page.locator(`#${list.screen} .screen-content`).evaluate((el, f) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * f), fraction);
+    await expect.poll(async () => (await itemsRead()).items.length).toBeGreaterThan(100);
+    const { role, items } = await itemsRead();
+    expect([role, [...new Set(items.map((item) => item.role?.value))]]).toEqual(['list', ['listitem']]);
+    const axe = await new AxeBuilder({ page }).include(`#${list.list}`).withRules(rule).analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+  }
+});

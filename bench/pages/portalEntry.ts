@@ -229,7 +229,7 @@ const cases: Record<string, Case> = {
 /** The list itself: the element of that id, or the list in that area. */
 function listOf(listId: string): Element | null {
   const el = document.getElementById(listId);
-  return el?.tagName === 'UL' ? el : (el?.querySelector(':scope > ul') ?? null);
+  return el?.classList.contains('list') ? el : (el?.querySelector(':scope > .list') ?? null);
 }
 const rowsOf = (listId: string) => listOf(listId)?.childElementCount ?? 0;
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));

@@ -6,7 +6,7 @@ import { getSchoolSearch, goToBookmarksPage, schoolList, subjects } from './cour
 import { directorySearch, getStudentDetails, showDirectoryListing } from './directory';
 import { getCalender, getEvents, getEventsDetails, getSearchEvents } from './events';
 import { GetNewsList, GetNewsListDisplay, showIndivisualNews } from './news';
-import { portalList, portalRow, ROWS_SHOWN_AT_ONCE, SPLIT_BATCHES_FROM } from './rows';
+import { portalList, portalRow, ROWS_SHOWN_AT_ONCE } from './rows';
 
 const BASE = 'https://portal.example.edu';
 
@@ -78,7 +78,7 @@ describe('a list screen opened again', () => {
 describe('a portal list', () => {
   const row = (text: string) => portalRow({ text, onTap: () => {} });
   const shownPieces = (area: HTMLElement) =>
-    [...area.children].map((el) => (el.tagName === 'UL' ? `list of ${el.children.length}` : `${el.hasAttribute('hidden') ? 'hidden ' : ''}note`));
+    [...area.children].map((el) => (el.classList.contains('list') ? `list of ${el.children.length}` : `${el.hasAttribute('hidden') ? 'hidden ' : ''}note`));
 
   it('shows its rows, the note alone in place of an empty list, and nothing once cleared', async () => {
     await start();
@@ -103,31 +103,34 @@ describe('a portal list', () => {
     expect([list.element, list.list.children.length]).toEqual([list.list, 0]);
   });
 
-  it('puts a batch in place in the task that built it while the list is short, in the next one once it is long', { timeout: 20_000 }, async () => {
+  it('of many rows lays them out in blocks of 200 in reply order, each its rows\' height until drawn, and its rows its own children', { timeout: 20_000 }, async () => {
     vi.useFakeTimers();
     await start();
+    // Off the document: a list emptied there keeps its element, and with it its blocks.
     const list = portalList({ className: 'test-list' });
-    document.body.append(list.element);
-    const count = SPLIT_BATCHES_FROM + 3000;
-    let built = 0;
-    list.fill(Array.from({ length: count }, (_, i) => () => (built++, row(`Row ${i}`))));
-    /** After each timer: rows built, and rows in the list. */
-    const steps: [number, number][] = [];
-    while (vi.getTimerCount() > 0) {
-      vi.advanceTimersToNextTimer();
-      steps.push([built, list.list.children.length]);
-    }
-    const changes = steps.slice(1).map(([b, inList], i) => {
-      const [b0, inList0] = steps[i]!;
-      return { longBefore: inList0 >= SPLIT_BATCHES_FROM, built: b > b0, placed: inList > inList0, allPlaced: b === inList };
-    });
-    const short = changes.filter((c) => !c.longBefore && c.placed);
-    const long = changes.filter((c) => c.longBefore);
-    // Short: every row built is in the list by the end of its task.
-    expect([short.length > 0, short.every((c) => c.allPlaced)]).toEqual([true, true]);
-    // Long: no task both builds rows and puts rows in place; a built batch waits for the next.
-    expect([long.some((c) => c.built && !c.allPlaced), long.some((c) => c.built && c.placed)]).toEqual([true, false]);
-    expect([...list.list.children].map((li) => li.textContent)).toEqual(Array.from({ length: count }, (_, i) => `Row ${i}`));
+    const texts = Array.from({ length: 1234 }, (_, i) => `Row ${i}`);
+    list.fill(texts.map((text) => () => row(text)));
+    const blocks = () =>
+      [...list.list.shadowRoot!.querySelectorAll<HTMLSlotElement>('slot[name]')].map((slot) => ({
+        rows: slot.assignedElements().length,
+        height: (slot.parentElement as HTMLElement).style.containIntrinsicSize,
+      }));
+    // Until it is full, a block stands in at the height its rows have so far, counted anew.
+    expect(blocks()).toEqual([{ rows: ROWS_SHOWN_AT_ONCE, height: `${ROWS_SHOWN_AT_ONCE * 57}px` }]);
+
+    vi.runAllTimers();
+    expect([...list.list.children].map((li) => li.textContent)).toEqual(texts);
+    const slotted = [...list.list.shadowRoot!.querySelectorAll<HTMLSlotElement>('slot[name]')].flatMap((slot) => slot.assignedElements().map((li) => li.textContent));
+    expect(slotted).toEqual(texts);
+    // Full, and the last one once every row is in: the height it had when last drawn.
+    expect(blocks()).toEqual([...Array.from({ length: 6 }, () => ({ rows: 200, height: 'auto 11400px' })), { rows: 34, height: `auto ${34 * 57}px` }]);
+    expect(list.list.classList.contains('portal-list-blocks')).toBe(true);
+
+    // A short list put in the same element afterwards has no blocks: its rows are drawn as they are.
+    list.fill([row('One'), row('Two')]);
+    const root = list.list.shadowRoot!;
+    expect([root.querySelectorAll<HTMLSlotElement>('slot[name]').length, root.querySelector<HTMLSlotElement>('slot:not([name])')!.assignedElements().map((li) => li.textContent)]).toEqual([0, ['One', 'Two']]);
+    expect(list.list.classList.contains('portal-list-blocks')).toBe(false);
   });
 });
 
@@ -145,7 +148,7 @@ describe('a long list', { timeout: 20_000 }, () => {
   /** The rows of the list (or of the list in the area) with that id, dividers left out, as their texts. */
   function rowsOf(id: string): string[] {
     const el = document.getElementById(id);
-    const list = el?.tagName === 'UL' ? el : el?.querySelector(':scope > ul');
+    const list = el?.classList.contains('list') ? el : el?.querySelector(':scope > .list');
     return [...(list?.children ?? [])].filter((row) => !row.classList.contains('divider')).map((row) => row.textContent ?? '');
   }
 
@@ -258,120 +261,73 @@ describe('a long list', { timeout: 20_000 }, () => {
 });
 
 describe('a long list on a screen', { timeout: 20_000 }, () => {
-  /** The browser's observer, played by the test: it reports what the test says is near the view. */
-  class FakeObserver {
-    static made: FakeObserver[] = [];
+  /** The browser's observer of sizes, played by the test: it reports when the test says so. */
+  class FakeResizeObserver {
+    static made: FakeResizeObserver[] = [];
     readonly observed = new Set<Element>();
-    disconnected = false;
-    constructor(
-      readonly report: IntersectionObserverCallback,
-      readonly options: IntersectionObserverInit,
-    ) {
-      FakeObserver.made.push(this);
+    constructor(readonly report: ResizeObserverCallback) {
+      FakeResizeObserver.made.push(this);
     }
     observe(target: Element) {
       this.observed.add(target);
     }
     disconnect() {
-      this.disconnected = true;
       this.observed.clear();
     }
-    /** Reports every watched row: near when `isNear(its position)`. */
-    tell(isNear: (index: number) => boolean) {
-      const [first] = this.observed;
-      const order = new Map([...(first?.parentElement?.children ?? [])].map((row, i) => [row, i]));
-      const entries = [...this.observed].map(
-        (target) => ({ target, isIntersecting: isNear(order.get(target)!) }) as unknown as IntersectionObserverEntry,
-      );
-      this.report(entries, this as unknown as IntersectionObserver);
+    tell() {
+      if (this.observed.size > 0) this.report([], this as unknown as ResizeObserver);
     }
   }
 
   const LONG = 1234;
-  const nearRows = () => [...document.getElementById('newsCategoryList')!.children].flatMap((row, i) => (row.classList.contains('near') ? [i] : []));
-  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const listEl = () => document.getElementById('newsCategoryList')!;
+  const blocksOf = (list: HTMLElement) => [...list.shadowRoot!.querySelectorAll<HTMLSlotElement>('slot[name]')].map((slot) => slot.parentElement as HTMLElement);
 
-  async function openLong(count = LONG): Promise<{ t: TestPlatform; observer: FakeObserver | undefined }> {
-    FakeObserver.made = [];
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  async function openLong(count = LONG): Promise<TestPlatform> {
+    FakeResizeObserver.made = [];
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     vi.useFakeTimers();
     const t = await startTestApp({ platformName: 'iPhone' });
     void GetNewsList(BASE);
     await t.lastRequest().reply(200, JSON.stringify(Array.from({ length: count }, (_, i) => ({ CATEGORY_NAME: `Category ${i}` }))));
     vi.runAllTimers();
-    return { t, observer: FakeObserver.made.at(-1) };
+    return t;
   }
 
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('renders its first rows, then those around the watched rows near the view, and no others', async () => {
-    const { observer } = await openLong();
-    const list = document.getElementById('newsCategoryList')!;
-    const rows = [...list.children];
-    expect(rows).toHaveLength(LONG);
-    expect(observer!.options.root === list.closest('.screen-content')).toBe(true);
-    expect([...observer!.observed].map((row) => rows.indexOf(row))).toEqual(range(0, 123).map((i) => i * 10));
-    expect(nearRows()).toEqual(range(0, ROWS_SHOWN_AT_ONCE - 1));
-
-    observer!.tell((i) => i >= 600 && i <= 640);
-    expect(nearRows()).toEqual(range(590, 660));
-    // A screen gone from view has no view to be near: its rows stay as they were.
-    observer!.tell(() => false);
-    expect(nearRows()).toEqual(range(590, 660));
-    observer!.tell((i) => i >= 1220);
-    expect(nearRows()).toEqual(range(1210, LONG - 1));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
-  it('renders the rows around one that gets focus, wherever it is', async () => {
-    await openLong();
-    const row = document.getElementById('newsCategoryList')!.children[900]!;
-    row.querySelector('button')!.focus();
-    expect(nearRows()).toEqual([...range(0, ROWS_SHOWN_AT_ONCE - 1), ...range(880, 920)]);
-  });
-
-  it('stops watching when a newer reply fills it, and a short list renders every row', async () => {
-    const { t, observer } = await openLong();
-    void GetNewsList(BASE);
-    await t.lastRequest().reply(200, JSON.stringify([{ CATEGORY_NAME: 'Only' }, { CATEGORY_NAME: 'Two' }]));
-    expect(observer!.disconnected).toBe(true);
-    expect(FakeObserver.made).toHaveLength(1);
-    const list = document.getElementById('newsCategoryList')!;
-    expect([list.classList.contains('portal-list-windowed'), list.querySelectorAll('.near').length]).toEqual([false, 0]);
-  });
-
-  // A list of 1,234 rows in jsdom takes a while on a busy machine.
-  describe('where the browser hides rows until they are found', { timeout: 15_000 }, () => {
-    const hiddenRows = () =>
-      [...document.getElementById('newsCategoryList')!.children].flatMap((row, i) => (row.getAttribute('hidden') === 'until-found' ? [i] : []));
-
-    /** Runs with or without the browser's until-found (jsdom itself has it), then puts back what was there. */
-    const withUntilFound = async (supported: boolean, run: () => Promise<void>) => {
-      const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'onbeforematch');
-      if (supported) Object.defineProperty(HTMLElement.prototype, 'onbeforematch', { configurable: true, value: null });
-      else delete (HTMLElement.prototype as { onbeforematch?: unknown }).onbeforematch;
-      try {
-        await run();
-      } finally {
-        if (own) Object.defineProperty(HTMLElement.prototype, 'onbeforematch', own);
-        else delete (HTMLElement.prototype as { onbeforematch?: unknown }).onbeforematch;
-      }
+  it('renders the blocks near the view as it scrolls, before the frame that shows them, until a newer reply replaces it', async () => {
+    const t = await openLong();
+    const list = listEl();
+    const scroller = list.closest<HTMLElement>('.screen-content')!;
+    // A view 500 px high over blocks 1000 px high each, the list scrolled by `scrolled`.
+    let scrolled = 0;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this === scroller) return { top: 0, bottom: 500 } as DOMRect;
+      const at = blocksOf(list).indexOf(this as HTMLElement);
+      return { top: at * 1000 - scrolled, bottom: (at + 1) * 1000 - scrolled } as DOMRect;
+    });
+    const rendered = () => blocksOf(list).flatMap((block, i) => (block.style.contentVisibility === 'visible' ? [i] : []));
+    const scrollTo = (to: number) => {
+      scrolled = to;
+      scroller.dispatchEvent(new Event('scroll'));
     };
 
-    it('hides every row but the near ones that way, and only those, as the view moves', () =>
-      withUntilFound(true, async () => {
-        const { observer } = await openLong();
-        const notNear = (near: number[]) => range(0, LONG - 1).filter((i) => !near.includes(i));
-        expect(hiddenRows()).toEqual(notNear(range(0, ROWS_SHOWN_AT_ONCE - 1)));
-        observer!.tell((i) => i >= 600 && i <= 640);
-        expect(hiddenRows()).toEqual(notNear(range(590, 660)));
-      }));
+    scrollTo(3700);
+    expect(rendered()).toEqual([3, 4]);
+    scrollTo(100);
+    expect(rendered()).toEqual([0, 1]);
+    expect(blocksOf(list).map((block) => block.style.contentVisibility)).toEqual(['visible', 'visible', 'auto', 'auto', 'auto', 'auto', 'auto']);
 
-    it('hides none where it cannot: the browser leaves them findable itself', () =>
-      withUntilFound(false, async () => {
-        const { observer } = await openLong();
-        observer!.tell((i) => i >= 600 && i <= 640);
-        expect(hiddenRows()).toEqual([]);
-      }));
+    void GetNewsList(BASE);
+    await t.lastRequest().reply(200, JSON.stringify([{ CATEGORY_NAME: 'Only' }, { CATEGORY_NAME: 'Two' }]));
+    scrollTo(3700);
+    expect(rendered()).toEqual([0, 1]);
+    expect(listEl()).not.toBe(list);
+    expect([listEl().classList.contains('portal-list-blocks'), listEl().shadowRoot]).toEqual([false, null]);
   });
 
   describe('sizes the rows not yet drawn', { timeout: 15_000 }, () => {
@@ -385,7 +341,12 @@ describe('a long list on a screen', { timeout: 20_000 }, () => {
       const list = document.getElementById('newsCategoryList')!;
       return ['--portal-row-height', '--portal-divider-height'].map((name) => list.style.getPropertyValue(name));
     };
-    afterEach(() => vi.restoreAllMocks());
+    /** Each block's height until drawn, and the height its rows have drawn. */
+    const blockHeights = (list: HTMLElement, height: (row: Element) => number) =>
+      blocksOf(list).map((block) => [
+        block.style.containIntrinsicSize.replace('auto ', ''),
+        `${block.querySelector<HTMLSlotElement>('slot')!.assignedElements().reduce((sum, row) => sum + height(row), 0)}px`,
+      ]);
 
     it('at the height of the drawn rows of each kind, not at the few whose text runs longer', async () => {
       layOutRows((row) => (row.classList.contains('divider') ? 35 : row.textContent === 'Category 3' ? 88 : 47));
@@ -394,12 +355,12 @@ describe('a long list on a screen', { timeout: 20_000 }, () => {
       expect(sizes()).toEqual(['47px', '']);
     });
 
-    it('of each kind on its own: dividers and people', async () => {
-      FakeObserver.made = [];
-      vi.stubGlobal('IntersectionObserver', FakeObserver);
+    it('of each kind on its own, dividers and people, and their blocks at the height of their rows', async () => {
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
       vi.useFakeTimers();
+      const height = (row: Element) => (row.classList.contains('divider') ? 35 : 47);
       vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-        return { height: this.closest('#directoryList') ? (this.classList.contains('divider') ? 35 : 47) : 0 } as DOMRect;
+        return { height: this.closest('#directoryList') ? height(this) : 0 } as DOMRect;
       });
       const t = await startTestApp({ platformName: 'Android' });
       showDirectoryListing();
@@ -409,6 +370,9 @@ describe('a long list on a screen', { timeout: 20_000 }, () => {
       vi.runAllTimers();
       const list = document.getElementById('directoryList')!;
       expect(['--portal-row-height', '--portal-divider-height'].map((name) => list.style.getPropertyValue(name))).toEqual(['47px', '35px']);
+      const blocks = blockHeights(list, height);
+      expect(blocks.length).toBeGreaterThan(5);
+      for (const [standsIn, drawn] of blocks) expect(standsIn).toBe(drawn);
     });
 
     it('at the heights drawn on the screen as it is now', async () => {
@@ -420,11 +384,12 @@ describe('a long list on a screen', { timeout: 20_000 }, () => {
     it('of a list filled on a hidden screen, once its rows are drawn', async () => {
       let drawn = false;
       layOutRows(() => (drawn ? 52 : 0));
-      const { observer } = await openLong();
+      await openLong();
       expect(sizes()).toEqual(['', '']);
       drawn = true;
-      observer!.tell((i) => i < 20);
+      FakeResizeObserver.made.at(-1)!.tell();
       expect(sizes()).toEqual(['52px', '']);
+      for (const [standsIn, rows] of blockHeights(listEl(), () => 52)) expect(standsIn).toBe(rows);
     });
   });
 });

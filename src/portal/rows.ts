@@ -172,20 +172,14 @@ export type Row = HTMLElement | (() => HTMLElement);
 /**
  * A list shows this many rows at once, a few screenfuls of the smallest phone, and the rest in
  * later tasks, one after each frame: each adds rows for about LATER_TASK_MS (at most
- * ROWS_PER_LATER_TASK), and that frame lays out only those. A task that only builds rows, to be
- * put in place by the next (SPLIT_BATCHES_FROM), builds for BUILD_TASK_MS (at most
- * ROWS_PER_BUILD_TASK). A reply of thousands of rows never
+ * ROWS_PER_LATER_TASK), and that frame lays out only those. A reply of thousands of rows never
  * holds the screen for long, on a slow phone as on a fast one. (Tasks that followed each other at
  * once would run several batches before the browser draws, and that frame would lay out them all.)
  */
 export const ROWS_SHOWN_AT_ONCE = 30;
 export const ROWS_PER_LATER_TASK = 500;
-/** From this many rows in a list on, a batch is built and put in place in tasks of their own. */
-export const SPLIT_BATCHES_FROM = 2000;
-export const ROWS_PER_BUILD_TASK = 800;
 const ROWS_REMOVED_PER_TASK = 2000;
 const LATER_TASK_MS = 6;
-const BUILD_TASK_MS = 8;
 /** Rows built between two looks at the clock. */
 const ROWS_PER_CLOCK_CHECK = 50;
 
@@ -199,7 +193,7 @@ const built = (row: Row): HTMLElement => (typeof row === 'function' ? row() : ro
  * Rows are taken off from the end: the browser keeps rows that lay themselves out only near the
  * view (portal.css) in order, and taking them from the front costs more the longer the list.
  */
-function removeRows(list: HTMLUListElement, count: number): void {
+function removeRows(list: HTMLElement, count: number): void {
   for (let i = 0; i < count && list.lastChild; i++) list.lastChild.remove();
 }
 
@@ -210,7 +204,7 @@ function removeRows(list: HTMLUListElement, count: number): void {
  * costs less than adding them, and the browser still keeps account of hidden ones each frame, so
  * its batches are larger.
  */
-function takeDown(old: HTMLUListElement): void {
+function takeDown(old: HTMLElement): void {
   old.removeAttribute('id');
   old.classList.add('portal-rows-leaving');
   old.toggleAttribute('inert', true);
@@ -227,102 +221,135 @@ function takeDown(old: HTMLUListElement): void {
 }
 
 /**
- * A long list keeps only the rows near the view rendered. The browser itself keeps account, every
- * frame, of each row that lays itself out only near the view (portal.css), and with thousands of
- * rows that account alone fills the frame. Here one observer watches every SENTINEL_EVERY-th row
- * instead; the rows around those near the view are marked `near` and drawn, and the others stay in
- * place, unrendered, at their last size (or, never drawn, at the size measured for their kind).
+ * A long list lays its rows out in blocks of ROWS_PER_BLOCK, each a box of the list's own that the
+ * browser renders only near the view. The blocks are in the list's shadow root, each a slot that
+ * its rows name: the rows stay the list's children, in order, as a short list has them. Without
+ * blocks, any frame that changes the list lays out every row of it again, rendered or not: tens of
+ * milliseconds at ten thousand rows, for one row added or one row drawn. With them, such a frame
+ * lays out a few dozen blocks and the rows of the one that changed. A block far from the view is
+ * still found by find in page and reached by Tab or a screen reader: the browser renders it as it
+ * gets there.
  *
- * Rows away from the view are left `hidden="until-found"` where the browser has it: unrendered
- * like that, they are still found by the browser's find in page, which shows the one it finds.
- * Where it has not, they are left to the browser's own account, which find in page sees through.
+ * A block not yet drawn stands in at the height of its rows, as measured from the first rows drawn.
+ * Once full and drawn, it keeps the height it had when last drawn; until full, rows still come into
+ * it, and its height is counted from them.
  */
-const WINDOWED_FROM = ROWS_PER_LATER_TASK;
-const SENTINEL_EVERY = 10;
-/** How far past the view's edges rows are rendered ahead, in views. */
-const NEAR_MARGIN = '150% 0px';
-/** Around a focused row, the rows rendered at once: Tab and a screen reader find the next one. */
-const ROWS_AROUND_FOCUS = 20;
+const BLOCKS_FROM = ROWS_PER_LATER_TASK;
+const ROWS_PER_BLOCK = 200;
 
-const hiddenUntilFound = (list: HTMLElement) => 'onbeforematch' in list;
+/** A drawn row's full height of each kind, border included, before anything was measured. */
+const GUESSED_HEIGHTS = { row: 57, divider: 21 };
 
-function setFar(row: Element, far: boolean): void {
-  if (far) row.setAttribute('hidden', 'until-found');
-  else row.removeAttribute('hidden');
+interface Block {
+  readonly el: HTMLElement;
+  readonly slot: string;
+  rows: number;
+  dividers: number;
+  size?: string;
 }
 
-interface RowWindow {
-  /** Watches the row at this position in the list (every SENTINEL_EVERY-th is watched). */
+interface RowBlocks {
+  /** Puts the row at this position of the list in its block; it goes into the list after this. */
   added(row: Element, index: number): void;
+  /** The rows added since the last call are in the list: the blocks they went to are sized for them. */
+  placed(): void;
+  /** The drawn heights of a row and a divider, measured: the blocks not drawn are sized with them. */
+  measured(heights: { row?: number; divider?: number }): void;
+  /** Every row is in: the last block is full as it stands. */
+  finished(): void;
+  /** Renders the blocks near the view of this scroller before each frame it scrolls is drawn. */
+  follow(scroller: Element): void;
   stop(): void;
 }
 
-function rowWindow(list: HTMLUListElement, firstRows: readonly Element[], sizeFromDrawn: () => void): RowWindow | undefined {
-  const scroller = list.closest('.screen-content');
-  if (!scroller || typeof IntersectionObserver !== 'function') return undefined;
-  const untilFound = hiddenUntilFound(list);
-  let near = new Set<Element>(firstRows);
-  const watchedNear = new Set<Element>();
-  const mark = (wanted: Set<Element>) => {
-    for (const row of near) {
-      if (wanted.has(row)) continue;
-      row.classList.remove('near');
-      if (untilFound) setFar(row, true);
+/**
+ * A list emptied where it stands loses its blocks, or they would stand in for rows no longer
+ * there. Rows with no block of their own (a short list put in a list that was long) are drawn
+ * in order as the list's own.
+ */
+function withoutBlocks(list: HTMLElement): void {
+  list.classList.remove('portal-list-blocks');
+  list.shadowRoot?.replaceChildren(document.createElement('slot'));
+}
+
+function rowBlocks(list: HTMLElement): RowBlocks | undefined {
+  if (typeof list.attachShadow !== 'function') return undefined;
+  const root = list.shadowRoot ?? list.attachShadow({ mode: 'open' });
+  withoutBlocks(list);
+  list.classList.add('portal-list-blocks');
+  const heights = { ...GUESSED_HEIGHTS };
+  const blocks: Block[] = [];
+  const size = (block: Block, full: boolean) => {
+    const height = block.rows * heights.row + block.dividers * heights.divider;
+    const value = `${full ? 'auto ' : ''}${height}px`;
+    // Set only when it changes: a style set again is a block's style to work out again.
+    if (block.size !== value) block.el.style.containIntrinsicSize = block.size = value;
+  };
+  /*
+   * The browser finds a block near the view only after a frame is drawn, and draws it in the next:
+   * a jump would show empty blocks for a frame, under a finger about to tap. The scroll event comes
+   * before the frame that shows the new position, so the blocks near it are rendered there.
+   */
+  let view: Element | undefined;
+  const near = new Set<Block>();
+  const renderNear = () => {
+    if (!view) return;
+    const { top, bottom } = view.getBoundingClientRect();
+    const margin = bottom - top;
+    for (const block of blocks) {
+      const box = block.el.getBoundingClientRect();
+      const isNear = box.bottom >= top - margin && box.top <= bottom + margin;
+      if (isNear === near.has(block)) continue;
+      if (isNear) near.add(block);
+      else near.delete(block);
+      block.el.style.contentVisibility = isNear ? 'visible' : 'auto';
     }
-    for (const row of wanted) {
-      if (near.has(row)) continue;
-      row.classList.add('near');
-      if (untilFound) setFar(row, false);
+  };
+  const blockAt = (index: number): Block => {
+    const at = Math.floor(index / ROWS_PER_BLOCK);
+    while (blocks.length <= at) {
+      const full = blocks.at(-1);
+      if (full) size(full, true);
+      const slot = document.createElement('slot');
+      const block: Block = { el: document.createElement('div'), slot: `rows${blocks.length}`, rows: 0, dividers: 0 };
+      slot.name = block.slot;
+      block.el.setAttribute('role', 'none');
+      block.el.style.display = 'block';
+      block.el.style.contentVisibility = 'auto';
+      block.el.append(slot);
+      root.append(block.el);
+      blocks.push(block);
     }
-    near = wanted;
+    return blocks[at]!;
   };
-  const around = (row: Element, before: number, after: number, into: Set<Element>) => {
-    into.add(row);
-    let prev = row.previousElementSibling;
-    for (let i = 0; prev && i < before; i++, prev = prev.previousElementSibling) into.add(prev);
-    let next = row.nextElementSibling;
-    for (let i = 0; next && i < after; i++, next = next.nextElementSibling) into.add(next);
-  };
-  const observer = new IntersectionObserver(
-    (entries) => {
-      for (const e of entries) {
-        if (e.isIntersecting) watchedNear.add(e.target);
-        else watchedNear.delete(e.target);
-      }
-      // Out of view (its screen hidden, say), a list keeps its rows as they are.
-      if (watchedNear.size === 0) return;
-      // A list filled on a hidden screen had no drawn rows to measure until now.
-      sizeFromDrawn();
-      const wanted = new Set<Element>();
-      for (const row of watchedNear) around(row, SENTINEL_EVERY, 2 * SENTINEL_EVERY, wanted);
-      mark(wanted);
-    },
-    { root: scroller, rootMargin: NEAR_MARGIN },
-  );
-  const onFocus = (event: FocusEvent) => {
-    const row = (event.target as Element).closest('.portal-list-windowed > li');
-    if (!row || row.parentElement !== list) return;
-    const wanted = new Set(near);
-    around(row, ROWS_AROUND_FOCUS, ROWS_AROUND_FOCUS, wanted);
-    mark(wanted);
-  };
-  const added = (row: Element, index: number) => {
-    if (untilFound && !near.has(row)) setFar(row, true);
-    if (index % SENTINEL_EVERY === 0) observer.observe(row);
-  };
-  list.classList.add('portal-list-windowed');
-  firstRows.forEach((row, i) => {
-    row.classList.add('near');
-    added(row, i);
-  });
-  list.addEventListener('focusin', onFocus);
   return {
-    added,
-    // The rows go with the fill that stops the window; only the list itself is kept.
+    added(row, index) {
+      const block = blockAt(index);
+      row.slot = block.slot;
+      if (row.classList.contains('divider')) block.dividers++;
+      else block.rows++;
+    },
+    placed() {
+      const last = blocks.at(-1);
+      if (last) size(last, false);
+    },
+    measured({ row, divider }) {
+      if (row) heights.row = row;
+      if (divider) heights.divider = divider;
+      blocks.forEach((block, i) => size(block, i < blocks.length - 1));
+    },
+    finished() {
+      const last = blocks.at(-1);
+      if (last) size(last, true);
+    },
+    follow(scroller) {
+      if (view) return;
+      view = scroller;
+      scroller.addEventListener('scroll', renderNear, { passive: true });
+    },
     stop() {
-      observer.disconnect();
-      list.removeEventListener('focusin', onFocus);
-      list.classList.remove('portal-list-windowed');
+      view?.removeEventListener('scroll', renderNear);
+      view = undefined;
     },
   };
 }
@@ -337,8 +364,8 @@ const SIZE_PROPERTIES = { row: '--portal-row-height', divider: '--portal-divider
  * rows on screen, the size follows the style sheet, the platform and the text size as they are.
  * Returns false while nothing of them is laid out (a list on a hidden screen).
  */
-function setSizesFromDrawn(list: HTMLUListElement, drawn: readonly Element[]): boolean {
-  const heights: Record<keyof typeof SIZE_PROPERTIES, number[]> = { row: [], divider: [] };
+function setSizesFromDrawn(list: HTMLElement, drawn: readonly Element[], blocks: RowBlocks | undefined): boolean {
+  const heights: Record<keyof typeof SIZE_PROPERTIES, [content: number, box: number][]> = { row: [], divider: [] };
   for (const row of drawn) {
     if (row.parentElement !== list) continue;
     const box = row.getBoundingClientRect().height;
@@ -346,15 +373,21 @@ function setSizesFromDrawn(list: HTMLUListElement, drawn: readonly Element[]): b
     const style = getComputedStyle(row);
     const edges = ['borderTopWidth', 'borderBottomWidth', 'paddingTop', 'paddingBottom'] as const;
     const content = edges.reduce((left, edge) => left - (parseFloat(style[edge]) || 0), box);
-    heights[row.classList.contains('divider') ? 'divider' : 'row'].push(content);
+    // The first row has no border above it (app.css), which every other row has.
+    const border = row === list.firstElementChild ? parseFloat(getComputedStyle(row.nextElementSibling ?? row).borderTopWidth) || 0 : 0;
+    heights[row.classList.contains('divider') ? 'divider' : 'row'].push([content, box + border]);
   }
   if (heights.row.length + heights.divider.length === 0) return false;
+  const boxes: { row?: number; divider?: number } = {};
   for (const kind of ['row', 'divider'] as const) {
-    const sorted = heights[kind].sort((a, b) => a - b);
+    const sorted = heights[kind].sort((a, b) => a[0] - b[0]);
     // The middle one: a row whose text runs to more lines than most does not set the size.
     const typical = sorted[Math.floor(sorted.length / 2)];
-    if (typical !== undefined) list.style.setProperty(SIZE_PROPERTIES[kind], `${typical}px`);
+    if (typical === undefined) continue;
+    list.style.setProperty(SIZE_PROPERTIES[kind], `${typical[0]}px`);
+    boxes[kind] = typical[1];
   }
+  blocks?.measured(boxes);
   return true;
 }
 
@@ -362,7 +395,7 @@ export interface PortalList {
   /** What goes on the screen: the list itself, or the area it shares with its note. */
   readonly element: HTMLElement;
   /** The list on show (a long list that was replaced is another element). */
-  readonly list: HTMLUListElement;
+  readonly list: HTMLElement;
   /**
    * Replaces the rows: the first ones at once, the others in later tasks. A fill drops whatever
    * an earlier one still had to add. With no rows, the note (if the list has one) stands in the
@@ -388,21 +421,34 @@ export interface ListOptions {
  * empty reply leaves no empty frame and no list to read, only the note.
  */
 export function portalList({ id, className, empty, area }: ListOptions): PortalList {
-  let list = h('ul', { id, className: `list portal-list ${className}`, role: 'list' });
+  let list: HTMLElement = h('div', { id, className: `list portal-list ${className}`, role: 'list' });
   const note = empty === undefined ? undefined : h('p', { className: 'no-result', hidden: true }, empty);
   const wrapper = area ?? (note ? h('div', { className: 'portal-results' }) : undefined);
   if (wrapper && !note) wrapper.replaceChildren(list);
   // Each fill's number: a batch left over from an earlier fill finds a newer one here and stops.
   let fills = 0;
-  let shownAround: RowWindow | undefined;
+  let blocks: RowBlocks | undefined;
   /** The first rows of the fill, until the sizes of the rows to come were measured from them. */
   let toMeasure: readonly Element[] = [];
+  /** Watches for the first rows of a list filled on a hidden screen to be drawn, to measure them. */
+  let untilDrawn: ResizeObserver | undefined;
   const sizeFromDrawn = () => {
-    if (toMeasure.length > 0 && setSizesFromDrawn(list, toMeasure)) toMeasure = [];
+    if (toMeasure.length > 0 && setSizesFromDrawn(list, toMeasure, blocks)) {
+      toMeasure = [];
+      untilDrawn?.disconnect();
+      untilDrawn = undefined;
+    }
   };
-  const stopWindow = () => {
-    shownAround?.stop();
-    shownAround = undefined;
+  const measureOnceDrawn = () => {
+    if (toMeasure.length === 0 || typeof ResizeObserver !== 'function') return;
+    untilDrawn = new ResizeObserver(sizeFromDrawn);
+    untilDrawn.observe(toMeasure[0]!);
+  };
+  const stopMeasuring = () => {
+    untilDrawn?.disconnect();
+    untilDrawn = undefined;
+    blocks?.stop();
+    blocks = undefined;
     toMeasure = [];
   };
   const layOut = (from = 0) => {
@@ -415,13 +461,17 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
    * of milliseconds even where none of them is laid out.
    */
   const emptied = () => {
-    stopWindow();
+    stopMeasuring();
     if (list.childElementCount <= ROWS_PER_LATER_TASK || !list.parentNode) {
       removeRows(list, Infinity);
+      withoutBlocks(list);
       return;
     }
+    // The one being taken down keeps its blocks: taken out of them, its rows would all be put
+    // in order again at once.
     const old = list;
-    list = old.cloneNode(false) as HTMLUListElement;
+    list = old.cloneNode(false) as HTMLElement;
+    withoutBlocks(list);
     old.before(list);
     takeDown(old);
   };
@@ -445,12 +495,12 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
     const last = Math.min(from + most, rows.length);
     const fragment = document.createDocumentFragment();
     let to = from;
-    const around = shownAround;
+    const inBlocks = blocks;
     while (to < last) {
       const stop = Math.min(to + ROWS_PER_CLOCK_CHECK, last);
       for (; to < stop; to++) {
         const row = built(rows[to]!);
-        around?.added(row, to);
+        inBlocks?.added(row, to);
         fragment.append(row);
       }
       if (performance.now() - started >= ms) break;
@@ -462,20 +512,12 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
     if (fill !== fills) return;
     // The frame just drawn laid out the first rows: reading their size here costs no extra layout.
     sizeFromDrawn();
-    const split = from >= SPLIT_BATCHES_FROM;
-    const { fragment, to } = split ? buildBatch(rows, from, BUILD_TASK_MS, ROWS_PER_BUILD_TASK) : buildBatch(rows, from, LATER_TASK_MS, ROWS_PER_LATER_TASK);
-    const putInPlace = () => {
-      if (fill !== fills) return;
-      list.append(fragment);
-      layOut(from);
-      if (to < rows.length) afterNextFrame(() => addLater(fill, rows, to));
-    };
-    // Every frame that lays out a batch also looks over each row already in the list. Once that
-    // look costs more than a little, a batch is built in one task and put in place in the next, on
-    // its own: each frame then either builds rows or lays them out, and pays for the look over the
-    // list once for all the rows a task can build.
-    if (split) afterNextFrame(putInPlace);
-    else putInPlace();
+    const { fragment, to } = buildBatch(rows, from, LATER_TASK_MS, ROWS_PER_LATER_TASK);
+    list.append(fragment);
+    blocks?.placed();
+    layOut(from);
+    if (to < rows.length) afterNextFrame(() => addLater(fill, rows, to));
+    else blocks?.finished();
   };
 
   return {
@@ -490,10 +532,15 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
       emptied();
       const first = Math.min(rows.length, ROWS_SHOWN_AT_ONCE);
       const firstRows = rows.slice(0, first).map(built);
+      if (rows.length > BLOCKS_FROM) blocks = rowBlocks(list);
+      if (blocks) firstRows.forEach((row, i) => blocks!.added(row, i));
       list.append(...firstRows);
+      blocks?.placed();
       showRowsOrNote(rows.length > 0);
+      const scroller = list.closest('.screen-content');
+      if (scroller) blocks?.follow(scroller);
       if (first < rows.length) toMeasure = firstRows;
-      if (rows.length > WINDOWED_FROM) shownAround = rowWindow(list, firstRows, sizeFromDrawn);
+      measureOnceDrawn();
       layOut();
       if (first < rows.length) afterNextFrame(() => addLater(fill, rows, first));
     },
