@@ -283,13 +283,15 @@ describe('a long list on a screen', { timeout: 20_000 }, () => {
   const listEl = () => document.getElementById('newsCategoryList')!;
   const blocksOf = (list: HTMLElement) => [...list.shadowRoot!.querySelectorAll<HTMLSlotElement>('slot[name]')].map((slot) => slot.parentElement as HTMLElement);
 
-  async function openLong(count = LONG): Promise<TestPlatform> {
+  /** The news categories, `count` of them, every row in; the first frame reported drawn unless `drawn` is false. */
+  async function openLong({ count = LONG, drawn = true } = {}): Promise<TestPlatform> {
     FakeResizeObserver.made = [];
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     vi.useFakeTimers();
     const t = await startTestApp({ platformName: 'iPhone' });
     void GetNewsList(BASE);
     await t.lastRequest().reply(200, JSON.stringify(Array.from({ length: count }, (_, i) => ({ CATEGORY_NAME: `Category ${i}` }))));
+    if (drawn) FakeResizeObserver.made.at(-1)!.tell();
     vi.runAllTimers();
     return t;
   }
@@ -367,6 +369,7 @@ describe('a long list on a screen', { timeout: 20_000 }, () => {
       void directorySearch('');
       const people = Array.from({ length: LONG }, (_, i) => ({ uid: `P${i}`, lastNAME: String.fromCharCode(65 + Math.floor(i / 10)), displayNAME: `Person ${i}` }));
       await t.lastRequest().reply(200, JSON.stringify(people));
+      FakeResizeObserver.made.at(-1)!.tell();
       vi.runAllTimers();
       const list = document.getElementById('directoryList')!;
       expect(['--portal-row-height', '--portal-divider-height'].map((name) => list.style.getPropertyValue(name))).toEqual(['47px', '35px']);
@@ -384,12 +387,15 @@ describe('a long list on a screen', { timeout: 20_000 }, () => {
     it('of a list filled on a hidden screen, once its rows are drawn', async () => {
       let drawn = false;
       layOutRows(() => (drawn ? 52 : 0));
-      await openLong();
+      await openLong({ drawn: false });
+      FakeResizeObserver.made.at(-1)!.tell();
       expect(sizes()).toEqual(['', '']);
       drawn = true;
       FakeResizeObserver.made.at(-1)!.tell();
       expect(sizes()).toEqual(['52px', '']);
       for (const [standsIn, rows] of blockHeights(listEl(), () => 52)) expect(standsIn).toBe(rows);
+      // Every row came in before it was measured: the last block is full too, kept at its drawn height.
+      expect(blocksOf(listEl()).every((block) => block.style.containIntrinsicSize.startsWith('auto '))).toBe(true);
     });
   });
 });

@@ -279,11 +279,18 @@ function rowBlocks(list: HTMLElement): RowBlocks | undefined {
   list.classList.add('portal-list-blocks');
   const heights = { ...GUESSED_HEIGHTS };
   const blocks: Block[] = [];
-  const size = (block: Block, full: boolean) => {
+  /** Every row is in: the last block is full as well. */
+  let complete = false;
+  const size = (block: Block) => {
+    const full = complete || block !== blocks.at(-1);
     const height = block.rows * heights.row + block.dividers * heights.divider;
     const value = `${full ? 'auto ' : ''}${height}px`;
     // Set only when it changes: a style set again is a block's style to work out again.
     if (block.size !== value) block.el.style.containIntrinsicSize = block.size = value;
+  };
+  const sizeLast = () => {
+    const last = blocks.at(-1);
+    if (last) size(last);
   };
   /*
    * The browser finds a block near the view only after a frame is drawn, and draws it in the next:
@@ -296,10 +303,13 @@ function rowBlocks(list: HTMLElement): RowBlocks | undefined {
     if (!view) return;
     const { top, bottom } = view.getBoundingClientRect();
     const margin = bottom - top;
-    for (const block of blocks) {
+    // Every box read before any style is set: a read after a change would lay the page out again.
+    const changed = blocks.filter((block) => {
       const box = block.el.getBoundingClientRect();
-      const isNear = box.bottom >= top - margin && box.top <= bottom + margin;
-      if (isNear === near.has(block)) continue;
+      return box.bottom >= top - margin && box.top <= bottom + margin ? !near.has(block) : near.has(block);
+    });
+    for (const block of changed) {
+      const isNear = !near.has(block);
       if (isNear) near.add(block);
       else near.delete(block);
       block.el.style.contentVisibility = isNear ? 'visible' : 'auto';
@@ -308,8 +318,7 @@ function rowBlocks(list: HTMLElement): RowBlocks | undefined {
   const blockAt = (index: number): Block => {
     const at = Math.floor(index / ROWS_PER_BLOCK);
     while (blocks.length <= at) {
-      const full = blocks.at(-1);
-      if (full) size(full, true);
+      const previous = blocks.at(-1);
       const slot = document.createElement('slot');
       const block: Block = { el: document.createElement('div'), slot: `rows${blocks.length}`, rows: 0, dividers: 0 };
       slot.name = block.slot;
@@ -318,7 +327,9 @@ function rowBlocks(list: HTMLElement): RowBlocks | undefined {
       block.el.style.contentVisibility = 'auto';
       block.el.append(slot);
       root.append(block.el);
+      // No longer the last: full.
       blocks.push(block);
+      if (previous) size(previous);
     }
     return blocks[at]!;
   };
@@ -329,18 +340,15 @@ function rowBlocks(list: HTMLElement): RowBlocks | undefined {
       if (row.classList.contains('divider')) block.dividers++;
       else block.rows++;
     },
-    placed() {
-      const last = blocks.at(-1);
-      if (last) size(last, false);
-    },
+    placed: sizeLast,
     measured({ row, divider }) {
       if (row) heights.row = row;
       if (divider) heights.divider = divider;
-      blocks.forEach((block, i) => size(block, i < blocks.length - 1));
+      blocks.forEach(size);
     },
     finished() {
-      const last = blocks.at(-1);
-      if (last) size(last, true);
+      complete = true;
+      sizeLast();
     },
     follow(scroller) {
       if (view) return;
@@ -430,7 +438,10 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
   let blocks: RowBlocks | undefined;
   /** The first rows of the fill, until the sizes of the rows to come were measured from them. */
   let toMeasure: readonly Element[] = [];
-  /** Watches for the first rows of a list filled on a hidden screen to be drawn, to measure them. */
+  /**
+   * Watches the first row: once it is drawn (in the first frame, or once a hidden screen is shown),
+   * the rows are measured there, laid out already and before that frame is painted.
+   */
   let untilDrawn: ResizeObserver | undefined;
   const sizeFromDrawn = () => {
     if (toMeasure.length > 0 && setSizesFromDrawn(list, toMeasure, blocks)) {
@@ -510,8 +521,6 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
 
   const addLater = (fill: number, rows: readonly Row[], from: number) => {
     if (fill !== fills) return;
-    // The frame just drawn laid out the first rows: reading their size here costs no extra layout.
-    sizeFromDrawn();
     const { fragment, to } = buildBatch(rows, from, LATER_TASK_MS, ROWS_PER_LATER_TASK);
     list.append(fragment);
     blocks?.placed();
@@ -537,8 +546,8 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
       list.append(...firstRows);
       blocks?.placed();
       showRowsOrNote(rows.length > 0);
-      const scroller = list.closest('.screen-content');
-      if (scroller) blocks?.follow(scroller);
+      const scroller = blocks && list.closest('.screen-content');
+      if (scroller) blocks!.follow(scroller);
       if (first < rows.length) toMeasure = firstRows;
       measureOnceDrawn();
       layOut();
