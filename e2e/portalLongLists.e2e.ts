@@ -201,3 +201,26 @@ test('a list of thousands of rows is one list to assistive technology, near the 
     expect(axe.violations.map((v) => v.id)).toEqual([]);
   }
 });
+
+test('a long list left by going back stays drawn while its screen leaves, then lets go of its rows', async ({ page, platformName }) => {
+  test.setTimeout(60_000);
+  const list = lists[1]!;
+  // The screen slides away as it does for a student who has not asked for reduced motion.
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await openLong(page, platformName, list, 3000);
+  const leaving = await page.evaluate(async ({ screen, listId }) => {
+    document.querySelector<HTMLElement>(`#${screen} .header-back`)!.click();
+    // Two frames into the screen's leaving animation.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const rows = [...document.querySelectorAll(`#${listId} > li`)].slice(0, 8);
+    return { leaving: document.getElementById(screen)!.classList.contains('leaving'), drawn: rows.filter((row) => row.getBoundingClientRect().height > 0).length };
+  }, { screen: list.screen, listId: list.list });
+  expect(leaving).toEqual({ leaving: true, drawn: 8 });
+  await expect(activeScreen(page)).toHaveId('calendar_List');
+  await expect(page.locator(`#${list.screen} li`)).toHaveCount(0);
+
+  // Opened again, it is filled anew.
+  await page.getByRole('button', { name: 'Sport' }).click();
+  await expect(activeScreen(page)).toHaveId(list.screen);
+  await expect(page.locator(`#${list.list} > li:not(.divider)`)).toHaveCount(3000, { timeout: 15_000 });
+});

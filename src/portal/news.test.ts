@@ -149,10 +149,13 @@ describe('article summaries', () => {
     await openCategory('Campus News', [summary('NW-1', 'Earlier list')]);
     tap('#news_Articles .header-back');
     expect(onShow()).toBe('news_ListPage');
+    const categories = rowTexts('newsCategoryList');
     tap('#newsCategoryList > li:nth-child(1) button');
     await answer(url('getArticlesBySummary', 'Campus%20News', '10', '1'), [summary('NW-2', 'Fine'), bad]);
     expect(onShow()).toBe('news_ListPage');
-    expect(rowTexts('newsArticleList')).toEqual(['Earlier listPosted on Nov 18, 2026']);
+    expect(rowTexts('newsCategoryList')).toEqual(categories);
+    // The articles screen let go of its rows when it was left, and the bad reply put none there.
+    expect(rowTexts('newsArticleList')).toEqual([]);
     expect([t.alerts, t.busy]).toEqual([[], false]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onShow, startTestApp } from '../../test/support/app';
+import { onShow, startTestApp, tap } from '../../test/support/app';
 import type { TestPlatform } from '../../test/support/testPlatform';
 import { goBack } from '../shell/navigation';
 import { getSchoolSearch, goToBookmarksPage, schoolList, subjects } from './courses';
@@ -208,6 +208,39 @@ describe('a long list', { timeout: 20_000 }, () => {
     expect(dividers.map((d) => d.textContent)).toEqual(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'L', 'M']);
     expect(dividers.map((d) => d.querySelectorAll('[role="heading"]').length)).toEqual(dividers.map(() => 1));
     expect(document.querySelectorAll('#directoryList > [role="heading"]')).toHaveLength(0);
+  });
+
+  it('lets go of its rows once its screen has left the history, a long list batch by batch; the screens still in it keep theirs', async () => {
+    const t = await startFaking();
+    void getCalender(BASE);
+    await reply(t, many(3, category));
+    void getEvents('Sport', 10, 1, BASE);
+    await reply(t, many(LONG, event));
+    vi.runAllTimers();
+    const eventRows = () => document.querySelectorAll('#calendar_Event_List li').length;
+    expect(eventRows()).toBeGreaterThan(LONG);
+
+    // Opened and left, an event's screen is gone from the history; the list it came from is not.
+    void getEventsDetails('E1');
+    await reply(t, [{ ...event(1), TIME: { START_TIME: '2026-11-19T14:00:00', END_TIME: '2026-11-19T16:00:00' } }]);
+    expect([onShow(), t.alerts]).toEqual(['calenderEventDetails', []]);
+    goBack();
+    expect([onShow(), rowsOf('calendarEventDetails'), eventRows()]).toEqual(['calendar_Event_List', [], expect.any(Number)]);
+    expect(eventRows()).toBeGreaterThan(LONG);
+
+    goBack();
+    expect(onShow()).toBe('calendar_List');
+    // Out of reach and out of the rendering at once, out of the document over the next frames.
+    expect(rowsOf('calendarEventList')).toEqual([]);
+    expect([...document.querySelectorAll('#calendar_Event_List li')].every((li) => li.closest('[hidden]') && li.closest('[inert]'))).toBe(true);
+    vi.runAllTimers();
+    expect(eventRows()).toBe(0);
+    expect(rowsOf('calendarCategoryList')).toEqual(many(3, (i) => `Category ${i}`));
+
+    // Opened again, it is filled anew.
+    tap('#calendarCategoryList > li:nth-child(2) button');
+    await reply(t, many(2, event));
+    expect([onShow(), rowsOf('calendarEventList')]).toEqual(['calendar_Event_List', many(2, (i) => `Event ${i}Hall2:00 PM`)]);
   });
 
   describe('and a newer reply', () => {

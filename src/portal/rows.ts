@@ -5,8 +5,8 @@
  * tasks, and a newer reply's rows replace an older one's even while those are still coming.
  */
 import { h } from '../dom';
-import { listRefreshHelper, pageChange } from '../shell/navigation';
-import type { Screen } from '../shell/screens';
+import { addScreenLeftHook, listRefreshHelper, pageChange } from '../shell/navigation';
+import { screenById, type Screen } from '../shell/screens';
 import '../styles/portal.css';
 
 type Piece = Node | string;
@@ -424,6 +424,30 @@ export interface ListOptions {
   area?: HTMLElement;
 }
 
+/** Each list element on a screen and the portal list it is, so that a screen left can let go of its rows. */
+const portalListOf = new WeakMap<Element, PortalList>();
+
+/**
+ * A screen that has left the history is only ever shown again by a step that fills its lists
+ * anew, and until then their rows would be thousands of nodes that every frame of the screens on
+ * show still accounts for. They are emptied as they would be for a newer reply, a long one batch by
+ * batch. Only the few elements around the lists are looked through, not their rows.
+ */
+function emptyListsOf(screenId: string): void {
+  const root = screenById(screenId)?.root;
+  if (!root) return;
+  const lists: PortalList[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT, (node) => {
+    const el = node as Element;
+    if (!el.classList.contains('list')) return NodeFilter.FILTER_SKIP;
+    const list = portalListOf.get(el);
+    if (list) lists.push(list);
+    return NodeFilter.FILTER_REJECT;
+  });
+  while (walker.nextNode());
+  for (const list of lists) list.clear();
+}
+
 /**
  * A list of a portal screen. A list with a note is taken out of its area while it is empty, so an
  * empty reply leaves no empty frame and no list to read, only the note.
@@ -433,6 +457,7 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
   const note = empty === undefined ? undefined : h('p', { className: 'no-result', hidden: true }, empty);
   const wrapper = area ?? (note ? h('div', { className: 'portal-results' }) : undefined);
   if (wrapper && !note) wrapper.replaceChildren(list);
+  addScreenLeftHook(emptyListsOf);
   // Each fill's number: a batch left over from an earlier fill finds a newer one here and stops.
   let fills = 0;
   let blocks: RowBlocks | undefined;
@@ -482,6 +507,8 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
     // in order again at once.
     const old = list;
     list = old.cloneNode(false) as HTMLElement;
+    portalListOf.delete(old);
+    portalListOf.set(list, self);
     withoutBlocks(list);
     old.before(list);
     takeDown(old);
@@ -529,7 +556,7 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
     else blocks?.finished();
   };
 
-  return {
+  const self: PortalList = {
     get element() {
       return wrapper ?? list;
     },
@@ -562,6 +589,8 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
       }
     },
   };
+  portalListOf.set(list, self);
+  return self;
 }
 
 /** Fills a screen's list and shows the screen from its top. */

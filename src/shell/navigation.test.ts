@@ -3,8 +3,8 @@ import { onShow, startTestApp, tap } from '../../test/support/app';
 import type { TestPlatform } from '../../test/support/testPlatform';
 import { h } from '../dom';
 import { startSpinner } from './busy';
-import { goBack, isTouchLocked, listRefreshHelper, pageChange } from './navigation';
-import { allScreens } from './screens';
+import { addScreenLeftHook, goBack, isTouchLocked, listRefreshHelper, pageChange, resetNavigation } from './navigation';
+import { allScreens, screenById } from './screens';
 
 describe('pageChange', () => {
   it('to the screen on show changes nothing: no history entry, no hook, busy indicator unchanged', async () => {
@@ -44,6 +44,58 @@ describe('pageChange', () => {
     const error = vi.spyOn(console, 'error');
     pageChange('home_Page');
     expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('a screen that leaves the history', () => {
+  async function watchLeft(): Promise<string[]> {
+    await startTestApp();
+    const left: string[] = [];
+    addScreenLeftHook((id) => left.push(id));
+    return left;
+  }
+
+  it('is told once it is gone from sight: at once where nothing animates it, else at the end of its own leaving animation', async () => {
+    const left = await watchLeft();
+    pageChange('demoPage');
+    goBack();
+    expect(left).toEqual(['demoPage']);
+
+    const root = screenById('demoPage')!.root;
+    root.getAnimations = () => [{} as Animation];
+    pageChange('demoPage');
+    goBack();
+    expect(left).toEqual(['demoPage']);
+    // An animation inside it ending is not its own.
+    root.firstElementChild!.dispatchEvent(new Event('animationend', { bubbles: true }));
+    expect([left, root.classList.contains('leaving')]).toEqual([['demoPage'], true]);
+    root.dispatchEvent(new Event('animationend'));
+    expect([left, root.classList.contains('leaving')]).toEqual([['demoPage', 'demoPage'], false]);
+  });
+
+  it('is not told while it is still in the history, or once it is back in it before its animation ends', async () => {
+    const left = await watchLeft();
+    pageChange('demoPage');
+    pageChange('home_Page');
+    pageChange('demoPage');
+    goBack();
+    expect([onShow(), left]).toEqual(['home_Page', []]);
+
+    const root = screenById('home_Page')!.root;
+    root.getAnimations = () => [{} as Animation];
+    goBack();
+    pageChange('home_Page');
+    root.dispatchEvent(new Event('animationend'));
+    expect([onShow(), left]).toEqual(['home_Page', []]);
+  });
+
+  it('is told for each screen a new start leaves behind, once each', async () => {
+    const left = await watchLeft();
+    pageChange('demoPage');
+    pageChange('home_Page');
+    pageChange('demoPage');
+    resetNavigation('home_Page');
+    expect(left.sort()).toEqual(['KOVmainDashboardPage', 'demoPage']);
   });
 });
 

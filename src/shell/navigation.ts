@@ -17,6 +17,7 @@ type ScreenHook = (screenId: string) => void;
 let history: HistoryEntry[] = [];
 let touchLocked = false;
 const shownHooks: ScreenHook[] = [];
+const leftHooks = new Set<ScreenHook>();
 
 /**
  * Cancels a drag's default scrolling, except inside a paging strip, which pages itself, and inside
@@ -46,6 +47,24 @@ export function isTouchLocked(): boolean {
 /** Features add what must happen once their screen is on show (the post-login pager re-measures). */
 export function addScreenShownHook(hook: ScreenHook): void {
   shownHooks.push(hook);
+}
+
+/**
+ * Features add what a screen may let go of once it has left the history and is no longer drawn:
+ * nothing returns to such a screen but a step that builds it again, and what it still held would
+ * weigh on every frame of the screens on show (a list of thousands of rows, say). The same hook
+ * added twice is kept once.
+ */
+export function addScreenLeftHook(hook: ScreenHook): void {
+  leftHooks.add(hook);
+}
+
+/** Screens no longer in the history, told once each; one shown again meanwhile is not told. */
+function screensLeft(screenIds: Iterable<string>): void {
+  for (const screenId of new Set(screenIds)) {
+    if (history.some((entry) => entry.screenId === screenId)) continue;
+    for (const hook of leftHooks) hook(screenId);
+  }
 }
 
 function screenShown(screenId: string): void {
@@ -200,14 +219,23 @@ function dialogKeys(event: KeyboardEvent): void {
   }
 }
 
-function animate(el: HTMLElement, className: string, onEnd?: () => void): void {
+/** Plays the class's animation on the element; returns what ends it, for one that may not run at all. */
+function animate(el: HTMLElement, className: string, onEnd?: () => void): () => void {
   el.classList.add(className);
-  const done = () => {
+  const done = (event?: Event) => {
+    // The end of an animation inside the screen (the pop of its content, say) is not its own.
+    if (event && event.target !== el) return;
     el.classList.remove(className);
     el.removeEventListener('animationend', done);
     onEnd?.();
   };
   el.addEventListener('animationend', done);
+  return done;
+}
+
+/** Whether the element's own animation runs: none does under reduced motion. */
+function animating(el: HTMLElement): boolean {
+  return typeof el.getAnimations === 'function' && el.getAnimations().length > 0;
 }
 
 /**
@@ -247,9 +275,15 @@ export function goBack(): void {
   stopSpinner();
   render();
   if (leavingScreen) {
-    // The leaving screen stays drawn (not laid out for input) while it animates away.
-    leavingScreen.root.classList.add('leaving');
-    animate(leavingScreen.root, `leave-${leaving.transition}`, () => leavingScreen.root.classList.remove('leaving'));
+    // The leaving screen stays drawn (not laid out for input) while it animates away, and lets go
+    // of what it held once it is gone from sight: at once where nothing animates (reduced motion).
+    const root = leavingScreen.root;
+    root.classList.add('leaving');
+    const gone = animate(root, `leave-${leaving.transition}`, () => {
+      root.classList.remove('leaving');
+      screensLeft([leaving.screenId]);
+    });
+    if (!animating(root)) gone();
   }
   const shown = history.at(-1)!.screenId;
   const shownScreen = screenById(shown);
@@ -265,10 +299,12 @@ export function kovcollegeInfoShow(): void {
 /** Starts a run with one screen on show and an empty history behind it. */
 export function resetNavigation(firstScreenId: string): void {
   setTouchLock(false);
+  const before = history.map((entry) => entry.screenId);
   history = [{ screenId: firstScreenId, transition: 'fade', opener: null }];
   render();
   const first = screenById(firstScreenId);
   if (first) nameDocument(first);
+  screensLeft(before);
 }
 
 /**
@@ -385,6 +421,7 @@ export function listRefreshHelper(listId: string, from = 0): void {
  */
 export function prepareNavigation(): void {
   shownHooks.length = 0;
+  leftHooks.clear();
   setHeaderBackAction(goBack);
   // The same function each time, so a fresh app does not add a second listener.
   document.addEventListener('keydown', dialogKeys);
