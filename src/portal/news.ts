@@ -7,7 +7,7 @@
  */
 import '../styles/portal-news.css';
 import { h } from '../dom';
-import { ConvertISOTimeToLocalTime } from '../shell/format';
+import { ConvertISOTimeToLocalTime, isIsoDateTime } from '../shell/format';
 import { openWebpage } from '../shell/outbound';
 import { defineScreen, type Screen } from '../shell/screens';
 import { portalRequest, readOrAlert, required, shown, UnreadableRecord, type PortalReply } from './client';
@@ -46,15 +46,20 @@ export function defineNews(): void {
   articleScreen.content.append(articleContent);
 }
 
-/** The date half of the portal's date-time ("Nov 18, 2026"); a missing or malformed time makes the record unreadable. */
-function postedOn(record: unknown): string {
+/**
+ * The record's date-time as the portal gives it; a missing or malformed one makes the record
+ * unreadable. Checked without formatting it: a list checks every one of thousands of records
+ * before it shows any, and formats only those of the rows it builds.
+ */
+function timeOf(record: unknown): string {
   const value = required(record, 'TIME');
-  let display: string;
-  try {
-    display = ConvertISOTimeToLocalTime(value);
-  } catch {
-    throw new UnreadableRecord('TIME');
-  }
+  if (!isIsoDateTime(value)) throw new UnreadableRecord('TIME');
+  return value;
+}
+
+/** The date half ("Nov 18, 2026") of a date-time that timeOf read. */
+function dateOf(time: string): string {
+  const display = ConvertISOTimeToLocalTime(time);
   return display.slice(0, display.indexOf('='));
 }
 
@@ -100,18 +105,18 @@ export function newsDetailList(reply: PortalReply, base: string): void {
   showList(categoriesScreen, categoryList, rows);
 }
 
-/** The line under a summary's heading; a record without a readable time has none. */
-function postedLine(record: unknown): string {
+/** The line under a summary's heading, from the record's time as timeOf read it. */
+function postedLine(record: unknown, time: string): string {
   const author = authorOf(record);
-  const line = `Posted on ${postedOn(record)}`;
+  const line = `Posted on ${dateOf(time)}`;
   return author === '' ? line : `${line} | Author: ${author}`;
 }
 
-function summaryRow(record: unknown, line: string, base: string): HTMLElement {
+function summaryRow(record: unknown, time: string, base: string): HTMLElement {
   const id = shown(record, 'ID');
   return portalRow({
     className: 'news-summary',
-    text: [heading(shown(record, 'HEADING'), 'news-heading'), subline(line)],
+    text: [heading(shown(record, 'HEADING'), 'news-heading'), subline(postedLine(record, time))],
     arrow: false,
     onTap: () => void showIndivisualNews(id, base),
   });
@@ -120,8 +125,8 @@ function summaryRow(record: unknown, line: string, base: string): HTMLElement {
 /** The summaries of one category, in reply order; an empty reply shows the titled screen with an empty list. */
 export function showAllNews(categoryName: string, reply: PortalReply, base: string): void {
   // Every record is read before anything on the screen changes; the rows are built as they are shown.
-  const lines = reply.map(postedLine);
-  const rows = reply.map((record, i) => () => summaryRow(record, lines[i]!, base));
+  const times = reply.map(timeOf);
+  const rows = reply.map((record, i) => () => summaryRow(record, times[i]!, base));
   if (articlesScreen.title) articlesScreen.title.textContent = categoryName;
   showList(articlesScreen, articleList, rows);
 }
@@ -133,7 +138,7 @@ export function showAllNews(categoryName: string, reply: PortalReply, base: stri
 export function showIndivisualNewsList(reply: PortalReply): void {
   if (reply.length === 0) return;
   const record = reply[0];
-  const date = readOrAlert(() => postedOn(record));
+  const date = readOrAlert(() => dateOf(timeOf(record)));
   const author = authorOf(record);
   const readMore = shown(record, 'READ_MORE');
   articleContent.replaceChildren(

@@ -232,9 +232,19 @@ describe('a long list', { timeout: 20_000 }, () => {
     expect(onShow()).toBe('calendar_List');
     // Out of reach and out of the rendering at once, out of the document over the next frames.
     expect(rowsOf('calendarEventList')).toEqual([]);
+    const left = eventRows();
     expect([...document.querySelectorAll('#calendar_Event_List li')].every((li) => li.closest('[hidden]') && li.closest('[inert]'))).toBe(true);
+
+    // A list filled meanwhile goes first: no row left behind is taken off until its last batch is in.
+    void GetNewsList(BASE);
+    await reply(t, many(LONG, category));
+    while (rowsOf('newsCategoryList').length < LONG) {
+      vi.advanceTimersToNextTimer();
+      expect(eventRows()).toBe(left);
+    }
     vi.runAllTimers();
     expect(eventRows()).toBe(0);
+    goBack();
     expect(rowsOf('calendarCategoryList')).toEqual(many(3, (i) => `Category ${i}`));
 
     // Opened again, it is filled anew.

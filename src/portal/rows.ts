@@ -197,6 +197,9 @@ function removeRows(list: HTMLElement, count: number): void {
   for (let i = 0; i < count && list.lastChild; i++) list.lastChild.remove();
 }
 
+/** The lists with rows still to come in later batches. */
+const filling = new Set<object>();
+
 /**
  * Taking thousands of rows off a screen on show costs as much as putting them there. A long list
  * being replaced there is therefore hidden whole, where it stands (keeping its layout, which to
@@ -211,8 +214,15 @@ function takeDown(old: HTMLElement): void {
   // On a hidden screen nothing of it is laid out, so there is no layout to keep: out of the
   // rendering altogether, it costs nothing when that screen is shown, where a list kept unseen in
   // place would be looked through row by row.
-  if (old.closest('[hidden]')) old.hidden = true;
+  const offScreen = old.closest('[hidden]') !== null;
+  if (offScreen) old.hidden = true;
   const step = () => {
+    // Off screen nobody waits for it, while rows coming in on show are waited for: their batches
+    // go first, and the frames between them stay short.
+    if (offScreen && filling.size > 0) {
+      afterNextFrame(step);
+      return;
+    }
     removeRows(old, ROWS_REMOVED_PER_TASK);
     if (old.lastChild) afterNextFrame(step);
     else old.remove();
@@ -553,7 +563,10 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
     blocks?.placed();
     layOut(from);
     if (to < rows.length) afterNextFrame(() => addLater(fill, rows, to));
-    else blocks?.finished();
+    else {
+      blocks?.finished();
+      filling.delete(self);
+    }
   };
 
   const self: PortalList = {
@@ -578,10 +591,14 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
       if (first < rows.length) toMeasure = firstRows;
       measureOnceDrawn();
       layOut();
-      if (first < rows.length) afterNextFrame(() => addLater(fill, rows, first));
+      if (first < rows.length) {
+        filling.add(self);
+        afterNextFrame(() => addLater(fill, rows, first));
+      } else filling.delete(self);
     },
     clear() {
       fills++;
+      filling.delete(self);
       emptied();
       if (note && wrapper) {
         if (list.parentNode === wrapper) list.remove();
