@@ -303,7 +303,8 @@ async function once(name: string, count: number): Promise<Omit<PortalTiming, 'na
   const body = c.fromStorage ? '' : reply(c.kind, c.records?.(count) ?? count);
   const expected = c.rows(count);
 
-  if (!c.fromStorage) void c.request();
+  // Settles once the reply's list is built: in the reply's own task, or after the next frame for a long one.
+  const requested = c.fromStorage ? undefined : Promise.resolve(c.request());
   await frame();
   await frame();
 
@@ -315,6 +316,7 @@ async function once(name: string, count: number): Promise<Omit<PortalTiming, 'na
     if (c.fromStorage) c.request();
     else await platformHandle.lastRequest().reply(200, body);
     tasks.push(performance.now() - t0);
+    await requested;
     if (currentScreenId() !== c.screen) throw new Error(`${name}: ${currentScreenId()} is on show, not ${c.screen}`);
 
     const paintedAt = painted();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startTestApp } from '../../test/support/app';
 import { settle } from '../../test/support/testPlatform';
-import { portalRequest, portalUrl, readOrAlert, required, shown, UnreadableRecord } from './client';
+import { portalRequest, portalUrl, READ_APART_FROM, readOrAlert, required, shown, UnreadableRecord } from './client';
 
 describe('portal request addresses', () => {
   it.each([
@@ -33,6 +33,24 @@ describe('a portal request', () => {
     await done;
     expect(build).toHaveBeenCalledWith([{ CATEGORY_NAME: 'Sport' }]);
     expect([t.busy, t.alerts]).toEqual([false, []]);
+  });
+
+  it('builds a long reply after the next frame, not in the task that read it, and a reply that came after it after it', async () => {
+    vi.useFakeTimers();
+    const t = await startTestApp({ platformName: 'iPhone' });
+    const built: string[] = [];
+    const first = portalRequest('https://portal.example.edu', 'Event/getCategories', [], (reply) => void built.push(`long of ${reply.length}`));
+    const second = portalRequest('https://portal.example.edu', 'Event/getCategories', [], (reply) => void built.push(`short of ${reply.length}`));
+    const [longRequest, shortRequest] = t.requests.slice(-2);
+    const records = Math.ceil(READ_APART_FROM / 30);
+    const long = JSON.stringify(Array.from({ length: records }, (_, i) => ({ CATEGORY_NAME: `Category ${i}` })));
+    expect(long.length).toBeGreaterThanOrEqual(READ_APART_FROM);
+    await longRequest!.reply(200, long);
+    await shortRequest!.reply(200, '[{"CATEGORY_NAME":"Sport"}]');
+    expect([built, t.busy]).toEqual([[], true]);
+    await vi.runAllTimersAsync();
+    await Promise.all([first, second]);
+    expect([built, t.busy]).toEqual([[`long of ${records}`, 'short of 1'], false]);
   });
 
   it("uses Android's own activity indicator there", async () => {

@@ -96,6 +96,46 @@ export function required(record: unknown, path: string): string {
 }
 
 /**
+ * A reply of this much text or more is read in a frame of its own, and its screen built in the
+ * next one: reading a few megabytes of records and then building and drawing the screen would
+ * hold one frame for as long as both.
+ */
+export const READ_APART_FROM = 500_000;
+
+/** A long reply waiting for its frame; any reply after it is built after it, in the order they came. */
+let waitingBuild: Promise<void> | undefined;
+
+/** Runs the step at the start of the next frame, before that frame is drawn. */
+const inNextFrame = (step: () => void) =>
+  new Promise<void>((resolve, reject) =>
+    requestAnimationFrame(() => {
+      try {
+        step();
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
+    }),
+  );
+
+/** Builds after the long replies still waiting, and a long one after the next frame. */
+async function buildInTurn(long: boolean, build: () => void): Promise<void> {
+  const before = waitingBuild;
+  const mine = (async () => {
+    await before;
+    if (long) await inNextFrame(build);
+    else build();
+  })();
+  const turn = mine.catch(() => {});
+  waitingBuild = turn;
+  try {
+    await mine;
+  } finally {
+    if (waitingBuild === turn) waitingBuild = undefined;
+  }
+}
+
+/**
  * One portal request: GET, the reply's JSON array to the builder, the shared server-error alert
  * for every failure, and the activity indicator stopped in every case. A builder that finds a
  * record it cannot read builds nothing; the screen on show stays. A parameter that cannot be sent
@@ -112,6 +152,7 @@ export async function portalRequest(
   try {
     let status = 0;
     let reply: unknown = [];
+    let length = 0;
     if (!params.some(isDotSegment)) {
       let url: string;
       try {
@@ -124,6 +165,7 @@ export async function portalRequest(
       try {
         const response = await platform.http.request({ method: 'GET', url });
         status = response.status;
+        length = response.body.length;
         reply = status >= 200 && status <= 299 ? JSON.parse(response.body) : undefined;
       } catch {
         reply = undefined;
@@ -134,8 +176,12 @@ export async function portalRequest(
       alertServerError(status);
       return;
     }
+    const records = reply;
     try {
-      build(reply);
+      const long = length >= READ_APART_FROM;
+      // Built at once unless long or behind a long one: the common reply changes the screen in its own task.
+      if (long || waitingBuild) await buildInTurn(long, () => build(records));
+      else build(records);
     } catch (error) {
       if (!(error instanceof UnreadableRecord)) throw error;
       platform.device.log(error.message);
