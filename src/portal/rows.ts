@@ -434,28 +434,24 @@ export interface ListOptions {
   area?: HTMLElement;
 }
 
-/** Each list element on a screen and the portal list it is, so that a screen left can let go of its rows. */
-const portalListOf = new WeakMap<Element, PortalList>();
+/** The portal lists holding rows or a note: what a screen that is left may have to let go of. */
+const holding = new Set<PortalList>();
 
 /**
  * A screen that has left the history is only ever shown again by a step that fills its lists
  * anew, and until then their rows would be thousands of nodes that every frame of the screens on
  * show still accounts for. They are emptied as they would be for a newer reply, a long one batch by
- * batch. Only the few elements around the lists are looked through, not their rows.
+ * batch. Only the lists known to hold something are looked at, never the screen's own tree: a
+ * record screen left may hold thousands of lists of its own.
  */
 function emptyListsOf(screenId: string): void {
   const root = screenById(screenId)?.root;
   if (!root) return;
-  const lists: PortalList[] = [];
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT, (node) => {
-    const el = node as Element;
-    if (!el.classList.contains('list')) return NodeFilter.FILTER_SKIP;
-    const list = portalListOf.get(el);
-    if (list) lists.push(list);
-    return NodeFilter.FILTER_REJECT;
-  });
-  while (walker.nextNode());
-  for (const list of lists) list.clear();
+  for (const list of holding) {
+    // A list out of the document belongs to an app started before this one.
+    if (!list.element.isConnected) holding.delete(list);
+    else if (root.contains(list.element)) list.clear();
+  }
 }
 
 /**
@@ -517,8 +513,6 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
     // in order again at once.
     const old = list;
     list = old.cloneNode(false) as HTMLElement;
-    portalListOf.delete(old);
-    portalListOf.set(list, self);
     withoutBlocks(list);
     old.before(list);
     takeDown(old);
@@ -579,6 +573,7 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
     fill(rows) {
       const fill = ++fills;
       emptied();
+      holding.add(self);
       const first = Math.min(rows.length, ROWS_SHOWN_AT_ONCE);
       const firstRows = rows.slice(0, first).map(built);
       if (rows.length > BLOCKS_FROM) blocks = rowBlocks(list);
@@ -599,6 +594,7 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
     clear() {
       fills++;
       filling.delete(self);
+      holding.delete(self);
       emptied();
       if (note && wrapper) {
         if (list.parentNode === wrapper) list.remove();
@@ -606,7 +602,6 @@ export function portalList({ id, className, empty, area }: ListOptions): PortalL
       }
     },
   };
-  portalListOf.set(list, self);
   return self;
 }
 

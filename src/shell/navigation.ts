@@ -158,6 +158,8 @@ function nameDocument(screen: Screen): void {
  * rows, or one being taken down.
  */
 function holdsFocusable(root: HTMLElement, screen: Screen): boolean {
+  // Looked for by the browser first: a record screen of thousands of rows may hold no control at all.
+  if (!root.querySelector(FOCUSABLE)) return false;
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT, (node) =>
     (node as Element).matches('[hidden], [inert]') ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT,
   );
