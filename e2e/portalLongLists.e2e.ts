@@ -208,13 +208,20 @@ test('a long list left by going back stays drawn while its screen leaves, then l
   // The screen slides away as it does for a student who has not asked for reduced motion.
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await openLong(page, platformName, list, 3000);
-  const leaving = await page.evaluate(async ({ screen, listId }) => {
-    document.querySelector<HTMLElement>(`#${screen} .header-back`)!.click();
+  const leaving = await page.evaluate(async ({ screen, listId, android }) => {
+    // Android goes back with its back key, which the app hears as popstate; iPhone with the title bar's button.
+    if (android) {
+      const heard = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      history.back();
+      await heard;
+    } else {
+      document.querySelector<HTMLElement>(`#${screen} .header-back`)!.click();
+    }
     // Two frames into the screen's leaving animation.
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const rows = [...document.querySelectorAll(`#${listId} > li`)].slice(0, 8);
     return { leaving: document.getElementById(screen)!.classList.contains('leaving'), drawn: rows.filter((row) => row.getBoundingClientRect().height > 0).length };
-  }, { screen: list.screen, listId: list.list });
+  }, { screen: list.screen, listId: list.list, android: platformName === 'Android' });
   expect(leaving).toEqual({ leaving: true, drawn: 8 });
   await expect(activeScreen(page)).toHaveId('calendar_List');
   await expect(page.locator(`#${list.screen} li`)).toHaveCount(0);
