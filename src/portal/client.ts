@@ -120,18 +120,14 @@ const inNextFrame = (step: () => void) =>
 
 /** Builds after the long replies still waiting, and a long one after the next frame. */
 async function buildInTurn(long: boolean, build: () => void): Promise<void> {
-  const before = waitingBuild;
-  const mine = (async () => {
-    await before;
-    if (long) await inNextFrame(build);
-    else build();
-  })();
-  const turn = mine.catch(() => {});
-  waitingBuild = turn;
+  const turn = (waitingBuild ?? Promise.resolve()).then(() => (long ? inNextFrame(build) : build()));
+  // The next reply waits for this one however its build ends.
+  const over = turn.catch(() => {});
+  waitingBuild = over;
   try {
-    await mine;
+    await turn;
   } finally {
-    if (waitingBuild === turn) waitingBuild = undefined;
+    if (waitingBuild === over) waitingBuild = undefined;
   }
 }
 

@@ -198,7 +198,7 @@ function removeRows(list: HTMLElement, count: number): void {
 }
 
 /** The lists with rows still to come in later batches. */
-const filling = new Set<object>();
+const filling = new Set<PortalList>();
 
 /**
  * Taking thousands of rows off a screen on show costs as much as putting them there. A long list
